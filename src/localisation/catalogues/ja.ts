@@ -1,0 +1,5 @@
+import type { MessageCatalog } from './types';
+
+const catalog: MessageCatalog = {};
+
+export default catalog;

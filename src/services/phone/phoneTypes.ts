@@ -1,0 +1,135 @@
+/**
+ * What the phone offers the app's pages: the plug-ins on the window, their calling convention and the page
+ * events. The native shell (here: the browser phone bridge) defines these before the app's script runs; the
+ * app looks each one up at the time of each call, so a missing plug-in is a normal case, not a crash.
+ *
+ * Calling convention: an argument record (or none), then a success and a failure callback; exactly one of the
+ * two is called, once.
+ */
+
+export type Success<T = unknown> = (result: T) => void;
+export type Failure<E = unknown> = (error: E) => void;
+
+export type PlatformName = 'Android' | 'iOS';
+
+/** Device information service. */
+export interface DeviceInfo {
+  platform: PlatformName;
+  model: string;
+  version: string;
+  uuid: string;
+}
+
+/** Keyboard plug-in; the window gets "keyboardDidShow" and "keyboardWillHide" events. */
+export interface KeyboardPlugin {
+  /** When true the page scrolls back to the top as the soft keyboard hides. */
+  automaticScrollToTopOnHiding: boolean;
+  isVisible: boolean;
+  hide(): void;
+  show(): void;
+}
+
+export interface SplashScreenPlugin {
+  hide(): void;
+  show(): void;
+}
+
+export interface AppVersionPlugin {
+  getVersionNumber(success: Success<string>, failure: Failure): void;
+  getAppName(success: Success<string>, failure: Failure): void;
+}
+
+export interface AppControlPlugin {
+  /** Leaves the app (on a phone the shell closes the web view). */
+  exitApp(): void;
+}
+
+/** Run-time permissions; absent where the platform grants them at install time (iOS). */
+export interface PermissionsPlugin {
+  /** Constants by permission name: the constant, not the name, is what is passed to the plug-in. */
+  readonly CAMERA: string;
+  readonly WRITE_EXTERNAL_STORAGE: string;
+  readonly ACCESS_FINE_LOCATION: string;
+  readonly RECORD_AUDIO: string;
+  checkPermission(permissions: string[], success: Success<{ hasPermission: boolean }>, failure: Failure): void;
+  requestPermissions(permissions: string[], success: Success<{ hasPermission: boolean }>, failure: Failure): void;
+}
+
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+/** Network information; the document gets "online" and "offline" events when it changes. */
+export interface NetworkInfoPlugin {
+  readonly type: ConnectionType;
+  getInfo(success: Success<ConnectionType>, failure: Failure): void;
+}
+
+/** The platform's protected storage (keychain or keystore class), asynchronous like the real one. */
+export interface SecureStoragePlugin {
+  get(args: { key: string }, success: Success<string | null>, failure: Failure): void;
+  set(args: { key: string; value: string }, success: Success<void>, failure: Failure): void;
+  remove(args: { key: string }, success: Success<void>, failure: Failure): void;
+  keys(success: Success<string[]>, failure: Failure): void;
+}
+
+/** The SDK's error record: `errorCode` and fields of its own that no caller reads. */
+export interface SdkError {
+  errorCode: number;
+  [field: string]: unknown;
+}
+
+/**
+ * The device SDK plug-in. Every action takes an optional argument record then the two callbacks; the
+ * notification registrations call their success callback once per notification for the life of the page.
+ */
+export interface DeviceSdkPlugin {
+  startWithAppID(args: Record<string, unknown>, success: Success, failure: Failure<SdkError>): void;
+  registerDeviceStatusNotifications(success: Success, failure: Failure): void;
+  registerDeviceListNotifications(success: Success, failure: Failure): void;
+  [action: string]: unknown;
+}
+
+export interface DeviceModulePlugin {
+  [action: string]: unknown;
+}
+
+/** Native services reached by name and action, with a one-element argument list (download tool and the like). */
+export interface PhoneExec {
+  exec(success: Success, failure: Failure, service: string, action: string, args: unknown[]): void;
+}
+
+/** Test and demo control surface of the browser phone bridge; the app never reads it. */
+export interface PhoneControl {
+  pressBack(): void;
+  setOnline(online: boolean): void;
+  resume(): void;
+  keyboard(shown: boolean): void;
+  setSsid(name: string): void;
+  queueScan(result: unknown): void;
+  setPermission(name: string, granted: boolean): void;
+  readonly exitCount: number;
+  /** performance.now() of the splash's hide, or null while it shows. */
+  readonly splashHiddenAt: number | null;
+  /** performance.now() of "deviceready", or null before it. */
+  readonly readyAt: number | null;
+}
+
+/** The window globals that the phone defines. */
+export interface PhoneGlobals {
+  device?: DeviceInfo;
+  Keyboard?: KeyboardPlugin;
+  splashScreen?: SplashScreenPlugin;
+  appVersion?: AppVersionPlugin;
+  appControl?: AppControlPlugin;
+  permissions?: PermissionsPlugin;
+  networkInfo?: NetworkInfoPlugin;
+  secureStorage?: SecureStoragePlugin;
+  DeviceSdkPlugin?: DeviceSdkPlugin;
+  DeviceModulePlugin?: DeviceModulePlugin;
+  phoneBridge?: PhoneExec;
+  __phone?: PhoneControl;
+}
+
+/** Document events fired by the phone: "deviceready" (sticky: late listeners still get it), "online",
+ * "offline", "backbutton", "resume", "pause". Window events: "keyboardDidShow", "keyboardWillHide". */
+export const PHONE_DOCUMENT_EVENTS = ['deviceready', 'online', 'offline', 'backbutton', 'resume', 'pause'] as const;
+export const PHONE_WINDOW_EVENTS = ['keyboardDidShow', 'keyboardWillHide'] as const;
