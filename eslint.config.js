@@ -21,7 +21,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/bridge/**', '**/simulator/**'], message: 'The app never imports the bridge or the local cloud.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/bridge/**', '**/simulator/**'],
+              message: 'The app never imports the bridge or the local cloud.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -34,7 +41,18 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/app/**', '**/services/**', '**/widgets/**', '**/account/**', '**/home/**', '**/onboarding/**', '**/automation/**', '**/localisation/**', '**/bridge/**', '**/simulator/**'],
+              group: [
+                '**/app/**',
+                '**/services/**',
+                '**/widgets/**',
+                '**/account/**',
+                '**/home/**',
+                '**/onboarding/**',
+                '**/automation/**',
+                '**/localisation/**',
+                '**/bridge/**',
+                '**/simulator/**',
+              ],
               message: 'The template imports nothing of the app but src/lib.',
             },
           ],
@@ -44,10 +62,15 @@ export default tseslint.config(
   },
   {
     files: ['src/boot/public/**/*.js'],
-    languageOptions: { sourceType: 'script', globals: { window: 'readonly', document: 'readonly', Event: 'readonly' } },
+    languageOptions: {
+      sourceType: 'script',
+      globals: { window: 'readonly', document: 'readonly', Event: 'readonly' },
+    },
   },
   {
     files: ['simulator/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly' } },
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly' },
+    },
   },
 );

@@ -19,10 +19,13 @@ function bodyScriptOrder(): Plugin {
         if (!ctx.filename.endsWith('main.html')) return html;
         const scripts: string[] = [];
         const preloads: string[] = [];
-        let out = html.replace(/\s*<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/g, (_m, src: string) => {
-          scripts.push(src);
-          return '';
-        });
+        let out = html.replace(
+          /\s*<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/g,
+          (_m, src: string) => {
+            scripts.push(src);
+            return '';
+          },
+        );
         out = out.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
           preloads.push(href);
           return '';

@@ -69,11 +69,15 @@ export const secureStore = {
   },
   setItem(key: string, value: string): void {
     mirror.set(key, value);
-    phonePlugin('secureStorage')?.set({ key, value }, noop, () => console.warn(`secure storage: "${key}" not saved`));
+    phonePlugin('secureStorage')?.set({ key, value }, noop, () =>
+      console.warn(`secure storage: "${key}" not saved`),
+    );
   },
   removeItem(key: string): void {
     mirror.delete(key);
-    phonePlugin('secureStorage')?.remove({ key }, noop, () => console.warn(`secure storage: "${key}" not removed`));
+    phonePlugin('secureStorage')?.remove({ key }, noop, () =>
+      console.warn(`secure storage: "${key}" not removed`),
+    );
   },
 };
 

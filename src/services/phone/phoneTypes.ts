@@ -51,8 +51,16 @@ export interface PermissionsPlugin {
   readonly WRITE_EXTERNAL_STORAGE: string;
   readonly ACCESS_FINE_LOCATION: string;
   readonly RECORD_AUDIO: string;
-  checkPermission(permissions: string[], success: Success<{ hasPermission: boolean }>, failure: Failure): void;
-  requestPermissions(permissions: string[], success: Success<{ hasPermission: boolean }>, failure: Failure): void;
+  checkPermission(
+    permissions: string[],
+    success: Success<{ hasPermission: boolean }>,
+    failure: Failure,
+  ): void;
+  requestPermissions(
+    permissions: string[],
+    success: Success<{ hasPermission: boolean }>,
+    failure: Failure,
+  ): void;
 }
 
 export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
@@ -131,5 +139,12 @@ export interface PhoneGlobals {
 
 /** Document events fired by the phone: "deviceready" (sticky: late listeners still get it), "online",
  * "offline", "backbutton", "resume", "pause". Window events: "keyboardDidShow", "keyboardWillHide". */
-export const PHONE_DOCUMENT_EVENTS = ['deviceready', 'online', 'offline', 'backbutton', 'resume', 'pause'] as const;
+export const PHONE_DOCUMENT_EVENTS = [
+  'deviceready',
+  'online',
+  'offline',
+  'backbutton',
+  'resume',
+  'pause',
+] as const;
 export const PHONE_WINDOW_EVENTS = ['keyboardDidShow', 'keyboardWillHide'] as const;

@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { IntlProvider } from 'react-intl';
+import { ConfigProvider } from 'antd-mobile';
+import type { Store } from '@reduxjs/toolkit';
+import { useSelector } from 'react-redux';
+import { MenuRouter } from './MenuRouter';
+import { createBackButtonHandler } from './backButton';
+import type { HashLocation } from './hashLocation';
+import { AppThemeContext, type ColorMap } from '../services/theme';
+import { getAppConfig, getConfigUpdatedAt, type AppConfig } from '../services/config/appConfig';
+import { getProductConfigUpdatedAt } from '../services/productCatalog';
+import { cloudService } from '../services/openapi/cloudService';
+import { disableLan } from '../services/kivantoSdk';
+import { AppNavigator } from '../services/navigation/appNavigator';
+import { ToastService } from '../services/notices/toastService';
+import { checkAndroidPermissions, requestAndroidPermissions } from '../services/permissions';
+import { getPlatformName } from '../services/platform';
+import { phonePlugin } from '../services/phone/phone';
+import { CredentialStore } from '../account/services/credentialStore';
+import { getMessage, getMessages } from '../localisation/messages';
+import type { LanguageOption } from '../localisation/language';
+import { uiKitLocale } from '../localisation/uiKitLocale';
+import type { RootState } from '../lib/model';
+
+interface DeviceLike {
+  mac?: string;
+  netStatus?: number;
+}
+
+interface StatusReport {
+  device?: DeviceLike | DeviceLike[];
+  data?: Record<string, unknown>;
+}
+
+interface AppRootProps {
+  location: HashLocation;
+}
+
+function languageOf(state: RootState): LanguageOption {
+  return state.language as LanguageOption;
+}
+
+function colorsOf(config: Pick<AppConfig, 'app'> | undefined): ColorMap {
+  const color = config?.app?.color;
+  const map: ColorMap = {};
+  if (color && typeof color === 'object') {
+    for (const [key, value] of Object.entries(color)) if (typeof value === 'string') map[key] = value;
+  }
+  return map;
+}
+
+function ignoreMissingTexts(error: { code?: string; message?: string }) {
+  // a key that a catalogue lacks is expected in some languages; the provider shows the key instead
+  if (error.code === 'MISSING_TRANSLATION') return;
+  console.error('messages:', error.message ?? error.code);
+}
+
+/** Starts the phone conversation once; listeners stay for the life of the page. */
+function startPhoneConversation(
+  store: Store,
+  config: AppConfig,
+  updateAppColor: (c: Pick<AppConfig, 'app'>) => void,
+) {
+  const dispatch = (type: string, payload?: unknown) => store.dispatch({ type, payload });
+  const state = () => store.getState() as RootState;
+  const hasToken = () => Boolean(CredentialStore.getToken());
+
+  const onBackButton = createBackButtonHandler({
+    canBack: () => Boolean((state().navState as { canBack?: boolean } | undefined)?.canBack),
+    goBack: () => AppNavigator.goBack(-1),
+    exitApp: () => phonePlugin('appControl')?.exitApp(),
+    showExitNotice: () =>
+      ToastService.info(getMessage(languageOf(state()).key, 'CLICK_THE_BACK_BUTTON_TO_EXIT') ?? '', 2),
+  });
+
+  const getDeviceListSuccess = (report: { devices?: unknown[] } | undefined) => {
+    if (report && Array.isArray(report.devices))
+      dispatch('deviceList/filterDeviceListAndUpdate', report.devices);
+  };
+  const getDeviceStatusSuccess = (report: StatusReport | undefined) => {
+    if (!report || typeof report !== 'object') return;
+    if (report.data) {
+      dispatch('deviceData/deviceReportData', report);
+      return;
+    }
+    // a connection change only; a list of devices changes each of them
+    const devices = Array.isArray(report.device) ? report.device : report.device ? [report.device] : [];
+    for (const device of devices) {
+      if (device && typeof device === 'object') {
+        dispatch('deviceList/updateNetStatus', { mac: device.mac, netStatus: device.netStatus });
+      }
+    }
+  };
+  const logNotificationError = (which: string) => (error: unknown) =>
+    console.error(
+      `sdk: ${which} notification failed`,
+      (error as { errorCode?: number } | undefined)?.errorCode ?? '',
+    );
+
+  const sdkStarted = () => {
+    if (config.app?.disableLan === true) void disableLan(true);
+    const sdk = phonePlugin('DeviceSdkPlugin');
+    if (sdk) {
+      sdk.registerDeviceStatusNotifications(
+        getDeviceStatusSuccess as (r: unknown) => void,
+        logNotificationError('status'),
+      );
+      sdk.registerDeviceListNotifications(
+        getDeviceListSuccess as (r: unknown) => void,
+        logNotificationError('list'),
+      );
+    } else {
+      console.error('sdk: plug-in missing; no device notifications');
+    }
+    const token = CredentialStore.getToken();
+    if (token) dispatch('userState/userInfo', { token });
+    AppNavigator.go(token ? '#/menu/mainPage' : '#/menu/login', []);
+  };
+
+  const checkStoragePermission = async () => {
+    if (!(await checkAndroidPermissions('WRITE_EXTERNAL_STORAGE'))) {
+      await requestAndroidPermissions('WRITE_EXTERNAL_STORAGE');
+    }
+  };
+
+  const onDeviceReady = () => {
+    try {
+      const keyboard = phonePlugin('Keyboard');
+      if (keyboard) keyboard.automaticScrollToTopOnHiding = true;
+    } catch {
+      // no keyboard plug-in: nothing to set
+    }
+    dispatch('network/check');
+    document.documentElement.className = phonePlugin('device')?.platform ?? getPlatformName();
+    dispatch('kivantoSdk/init', {
+      cloudServiceInfo: cloudService.getServiceInfo(),
+      success: sdkStarted,
+      error: () => undefined,
+    });
+    setTimeout(() => phonePlugin('splashScreen')?.hide(), 375);
+    dispatch('configWifi/getSSID', { resume: false });
+    dispatch('appInfo/getVersion');
+    document.addEventListener('offline', () => dispatch('network/update', { online: false }));
+    document.addEventListener('online', () => {
+      dispatch('network/update', { online: true });
+      dispatch('configWifi/getSSID', { resume: false });
+    });
+    document.addEventListener('backbutton', onBackButton);
+    window.addEventListener('keyboardDidShow', () => document.body.setAttribute('class', 'keyboard-open'));
+    window.addEventListener('keyboardWillHide', () => document.body.setAttribute('class', ''));
+    document.addEventListener('resume', () => {
+      if (hasToken()) {
+        dispatch('deviceList/getList', {
+          backgroundLoad: true,
+          success: () => undefined,
+          error: () => undefined,
+        });
+      }
+    });
+    void checkStoragePermission();
+  };
+
+  dispatch('config/query', { confType: 'product', updatedAt: getProductConfigUpdatedAt() });
+  dispatch('config/query', {
+    confType: 'template',
+    updatedAt: getConfigUpdatedAt(),
+    success: updateAppColor,
+  });
+  dispatch('homes/initBgColor');
+  // the phone delivers "deviceready" also to a listener added after it fired
+  document.addEventListener('deviceready', onDeviceReady, { once: true });
+}
+
+/** The one component under the router's root route: theme, messages and the phone conversation. */
+export function AppRoot({ location }: AppRootProps) {
+  const store = useStore();
+  const language = useSelector(languageOf);
+  const [config] = useState<AppConfig>(() => getAppConfig());
+  const [appColor, setAppColor] = useState<ColorMap>(() => colorsOf(config));
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const updateAppColor = (next: Pick<AppConfig, 'app'>) => {
+      const colors = colorsOf(next);
+      setAppColor(colors);
+      for (const [key, value] of Object.entries(colors)) document.body.style.setProperty(`--${key}`, value);
+    };
+    startPhoneConversation(store, config, updateAppColor);
+  }, [store, config]);
+
+  const { pathname } = location;
+  const underMenu = pathname === '/menu' || pathname.startsWith('/menu/');
+  return (
+    <AppThemeContext.Provider value={appColor}>
+      <IntlProvider locale="en" messages={getMessages(language.key)} onError={ignoreMissingTexts}>
+        <ConfigProvider locale={uiKitLocale(language.key)}>
+          {underMenu ? <MenuRouter /> : null}
+        </ConfigProvider>
+      </IntlProvider>
+    </AppThemeContext.Provider>
+  );
+}
