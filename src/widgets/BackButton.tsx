@@ -1,0 +1,23 @@
+import { AppNavigator } from '../services/navigation/appNavigator';
+import { AppGlyphIcon } from './AppGlyphIcon';
+import './widgets.css';
+
+export interface BackButtonProps {
+  color?: string;
+}
+
+/** Returns to the previous screen. */
+export function BackButton({ color }: BackButtonProps) {
+  return (
+    <button
+      type="button"
+      className="headerButton backButton"
+      style={color ? { color } : undefined}
+      aria-label="back"
+      data-testid="header.back"
+      onClick={() => AppNavigator.goBack(-1)}
+    >
+      <AppGlyphIcon name="back" />
+    </button>
+  );
+}
