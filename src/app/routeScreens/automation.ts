@@ -1,0 +1,33 @@
+// Timer, scene and rule screens, loaded together when the first of them is opened.
+import { placeholderFor } from '../PlaceholderScreen';
+
+export const GroupTimingRouter = placeholderFor('GroupTimingRouter');
+export const DeviceTimingRouter = placeholderFor('DeviceTimingRouter');
+export const RuleValueEditorScreen = placeholderFor('RuleValueEditorScreen');
+export const RuleFeatureListScreen = placeholderFor('RuleFeatureListScreen');
+export const RuleDevicePickerScreen = placeholderFor('RuleDevicePickerScreen');
+export const RuleDetailScreen = placeholderFor('RuleDetailScreen');
+export const SceneAddScreen = placeholderFor('SceneAddScreen');
+export const SceneAddInfoScreen = placeholderFor('SceneAddInfoScreen');
+export const SceneSelectIconScreen = placeholderFor('SceneSelectIconScreen');
+export const SceneSelectManualSceneScreen = placeholderFor('SceneSelectManualSceneScreen');
+export const SceneDetailScreen = placeholderFor('SceneDetailScreen');
+export const SceneBasicInfoScreen = placeholderFor('SceneBasicInfoScreen');
+export const SceneSelectConditionsScreen = placeholderFor('SceneSelectConditionsScreen');
+export const SceneSelectDevicesScreen = placeholderFor('SceneSelectDevicesScreen');
+export const SceneSelectResultScreen = placeholderFor('SceneSelectResultScreen');
+export const SceneSelectPresetScreen = placeholderFor('SceneSelectPresetScreen');
+export const SceneLightDimmerScreen = placeholderFor('SceneLightDimmerScreen');
+export const SceneWindVelocityScreen = placeholderFor('SceneWindVelocityScreen');
+export const SceneAirModeScreen = placeholderFor('SceneAirModeScreen');
+export const SceneTempModeScreen = placeholderFor('SceneTempModeScreen');
+export const SceneDehumidifierGearScreen = placeholderFor('SceneDehumidifierGearScreen');
+export const SceneDehumidifierModeScreen = placeholderFor('SceneDehumidifierModeScreen');
+export const SceneThermostatScreen = placeholderFor('SceneThermostatScreen');
+export const SceneSettingHumidityScreen = placeholderFor('SceneSettingHumidityScreen');
+export const SceneLockModeScreen = placeholderFor('SceneLockModeScreen');
+export const SceneYarroLightDimmerScreen = placeholderFor('SceneYarroLightDimmerScreen');
+export const SceneSetSchedulerScreen = placeholderFor('SceneSetSchedulerScreen');
+export const SceneRepeatScreen = placeholderFor('SceneRepeatScreen');
+export const SceneCustomRepeatScreen = placeholderFor('SceneCustomRepeatScreen');
+export const SceneListScreen = placeholderFor('SceneListScreen');
