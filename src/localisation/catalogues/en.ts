@@ -526,7 +526,7 @@ const catalog: MessageCatalog = {
   NO_SCENE_HAS_BEEN_ADDED_YET: 'No scene has been added yet',
   DEFAULT_ROOM_IS_NOT_EDITABLE: 'The default room cannot be edited',
   CUSTOM_MODE_TIPS: 'Pick up to four colors for the flow',
-  FLOW_COLOR: 'Flow colours',
+  FLOW_COLOR: 'Flow colors',
   FLOW_SPEED: 'Flow speed',
   PLEASE_DO_NOT_FREQUENTLY_GET_VERFICATION_CODE: 'Please do not get the verifying code frequently',
   NO_SCENES: 'No scenes',
