@@ -73,7 +73,11 @@ function qualify(namespace: string, type: string): string {
 // callbacks in payloads are allowed; nothing else may be unserialisable
 const CALLBACK_PATHS = ['payload.success', 'payload.error', 'payload.callback', 'payload.onClose'];
 
-export function createModelStore(models: Model<never>[] | Model[]) {
+// each model has its own state type; the store only needs their shared shape
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyModel = Model<any>;
+
+export function createModelStore(models: readonly AnyModel[]) {
   const list = models as Model<unknown>[];
   const seen = new Set<string>();
   const reducers: Record<string, Reducer> = {};
