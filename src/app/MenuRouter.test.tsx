@@ -10,6 +10,14 @@ vi.mock('../services/navigation/appNavigator', () => ({
   AppNavigator: { goBack: (n?: number) => goBack(n) },
 }));
 
+// one real-looking screen that shows exactly the props the router hands it
+vi.mock('./routeScreens/onboarding', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routeScreens/onboarding')>()),
+  ConfigTipsScreen: (props: Record<string, unknown>) => (
+    <pre data-testid="probe.props">{JSON.stringify(props)}</pre>
+  ),
+}));
+
 function buildStore(canBack: boolean): ModelStore {
   const navState = defineModel({ namespace: 'navState', state: { canBack } });
   const language = defineModel({ namespace: 'language', state: { key: 'en', name: 'English' } });
@@ -71,6 +79,17 @@ describe('MenuRouter pages', () => {
     expect(screen.getByTestId('placeholder.param.mac').textContent).toBe('AA:BB');
     expect(screen.getByTestId('placeholder.param.did').textContent).toBe('did 1');
     expect(page('/menu/devicePage/pk1/AA%3ABB/did%201').contains(placeholder)).toBe(true);
+  });
+
+  it('hands a screen its parameters by name, as one record, and the location', async () => {
+    await show('#/menu/configTipsPage/guide/pk%201?step=2');
+    const props: unknown = JSON.parse((await screen.findByTestId('probe.props')).textContent ?? '');
+    expect(props).toEqual({
+      type: 'guide',
+      productKey: 'pk 1',
+      params: { type: 'guide', productKey: 'pk 1' },
+      location: { pathname: '/menu/configTipsPage/guide/pk%201', search: '?step=2' },
+    });
   });
 
   it('shows an empty page inside the frame for a path without a route', async () => {
