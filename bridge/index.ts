@@ -1,0 +1,3 @@
+import { installPhoneBridge } from './installPhoneBridge';
+
+installPhoneBridge(window);

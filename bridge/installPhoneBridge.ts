@@ -1,0 +1,79 @@
+import type { PhoneControl, PhoneGlobals, PlatformName } from '../src/services/phone/phoneTypes';
+import {
+  createContext,
+  fireDocumentEvent,
+  later,
+  whenDomReady,
+  type BridgeContext,
+  type BridgeWindow,
+} from './context';
+import { installStickyReady } from './deviceReady';
+import { applyUserAgent, platformFromAddress } from './platform';
+import { createPhoneControl } from './phoneControl';
+import { createAppControl } from './plugins/appControl';
+import { createAppVersion } from './plugins/appVersion';
+import { createDeviceInfo } from './plugins/device';
+import { createDeviceSdk, type SdkNotifications } from './plugins/deviceSdk';
+import { createKeyboard } from './plugins/keyboard';
+import { createNetworkInfo } from './plugins/networkInfo';
+import { createPermissions } from './plugins/permissions';
+import { createNativeServices, type NativeServices } from './plugins/phoneBridge';
+import { createSecureStorage } from './plugins/secureStorage';
+import { createSplashScreen } from './plugins/splashScreen';
+
+/** A shell fires its ready event a moment after the page's DOM is ready. */
+export const READY_DELAY_MS = 10;
+
+export interface PhoneBridgeOptions {
+  /** The phone's platform; by default `?platform=` of the page's address. */
+  platform?: PlatformName;
+}
+
+export interface PhoneBridge {
+  readonly context: BridgeContext;
+  readonly control: PhoneControl;
+  readonly sdkNotifications: SdkNotifications;
+  readonly nativeServices: NativeServices;
+}
+
+// the page goes to the background and comes back, and the browser's own network state is the phone's
+function forwardPageEvents(ctx: BridgeContext, control: PhoneControl): void {
+  const { win } = ctx;
+  win.document.addEventListener('visibilitychange', () => {
+    fireDocumentEvent(ctx, win.document.visibilityState === 'hidden' ? 'pause' : 'resume');
+  });
+  win.addEventListener('offline', () => control.setOnline(false));
+  win.addEventListener('online', () => control.setOnline(true));
+}
+
+/** Defines the phone's plug-ins on the page, then fires "deviceready" once the DOM is ready. */
+export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOptions = {}): PhoneBridge {
+  const platform = options.platform ?? platformFromAddress(win.location.search);
+  applyUserAgent(win.navigator, platform);
+  const ctx = createContext(win, platform);
+  const ready = installStickyReady(ctx);
+  const keyboard = createKeyboard(ctx);
+  const sdk = createDeviceSdk();
+  const nativeServices = createNativeServices();
+  const control = createPhoneControl(ctx, keyboard);
+
+  const globals: PhoneGlobals = {
+    device: createDeviceInfo(ctx),
+    Keyboard: keyboard,
+    splashScreen: createSplashScreen(ctx),
+    appVersion: createAppVersion(),
+    appControl: createAppControl(ctx),
+    networkInfo: createNetworkInfo(ctx),
+    secureStorage: createSecureStorage(ctx),
+    DeviceSdkPlugin: sdk.plugin,
+    phoneBridge: nativeServices.exec,
+    __phone: control,
+  };
+  // iOS grants permissions at install time: there is no run-time permission plug-in
+  if (platform === 'Android') globals.permissions = createPermissions(ctx);
+  Object.assign(win, globals);
+
+  forwardPageEvents(ctx, control);
+  whenDomReady(win.document, () => later(READY_DELAY_MS, ready.fire));
+  return { context: ctx, control, sdkNotifications: sdk.notifications, nativeServices };
+}
