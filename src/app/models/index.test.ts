@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createModelStore, type ModelStore } from '../../lib/model';
+import { APP_MODELS } from './index';
+
+// the fixed places of the registration table; the eight others fill 1, 9, 11, 13 to 16 and 18
+const FIXED: Record<number, string> = {
+  2: 'loginState',
+  3: 'kivantoSdk',
+  4: 'deviceList',
+  5: 'productList',
+  6: 'configWifi',
+  7: 'deviceData',
+  8: 'userState',
+  10: 'scheduler',
+  12: 'shareState',
+  17: 'rules',
+  19: 'homes',
+  20: 'rooms',
+  21: 'favorites',
+  22: 'scenes',
+  23: 'groupScheduler',
+};
+const FREE_PLACES = [1, 9, 11, 13, 14, 15, 16, 18];
+const UNPLACED = [
+  'language',
+  'network',
+  'navState',
+  'appInfo',
+  'aggregateData',
+  'config',
+  'templateState',
+  'deviceGroup',
+];
+
+let built: ModelStore | undefined;
+
+afterEach(() => {
+  built?.dispose();
+  built = undefined;
+  localStorage.clear();
+});
+
+describe('APP_MODELS', () => {
+  const namespaces = APP_MODELS.map((model) => model.namespace);
+
+  it('registers 23 models', () => {
+    expect(namespaces).toHaveLength(23);
+  });
+
+  it.each(Object.entries(FIXED))('holds %s at its place of the table', (position, namespace) => {
+    expect(namespaces[Number(position) - 1]).toBe(namespace);
+  });
+
+  it('puts language first and the other unplaced models in the free places', () => {
+    expect(namespaces[0]).toBe('language');
+    expect(FREE_PLACES.map((position) => namespaces[position - 1]).sort()).toEqual([...UNPLACED].sort());
+  });
+
+  it('builds one store from them', () => {
+    built = createModelStore(APP_MODELS);
+    expect(Object.keys(built.getState())).toEqual(namespaces);
+  });
+
+  it('leaves the state alone for the SDK notifications whose handling comes with the device list', () => {
+    built = createModelStore(APP_MODELS);
+    const before = built.getState();
+    const device = { did: 'd1', mac: 'm1', productKey: 'p1', netStatus: 1 };
+    built.dispatch({ type: 'deviceList/filterDeviceListAndUpdate', payload: [device] });
+    built.dispatch({ type: 'deviceList/updateNetStatus', payload: { mac: 'm1', netStatus: 0 } });
+    built.dispatch({ type: 'deviceData/deviceReportData', payload: { device, data: { power: true } } });
+    expect(built.getState()).toEqual(before);
+  });
+});

@@ -1,0 +1,16 @@
+import { defineModel } from '../../lib/model';
+
+export interface DeviceGroupRecord {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface DeviceGroupState {
+  data: DeviceGroupRecord[];
+}
+
+export const deviceGroupModel = defineModel<DeviceGroupState>({
+  namespace: 'deviceGroup',
+  state: () => ({ data: [] }),
+});

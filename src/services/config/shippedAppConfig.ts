@@ -1,0 +1,36 @@
+import type { AppConfigSource, AppSection, KivantoSection } from './appConfigTypes';
+import { getDeploymentSettings } from './deploymentSettings';
+
+interface ShippedAppConfig extends AppConfigSource {
+  app: Partial<AppSection> & { name: string };
+  kivanto: Partial<KivantoSection>;
+  login: { logo: string };
+  background: { url: string; name: string }[];
+  updated_at: number;
+}
+
+const secrets = getDeploymentSettings();
+
+/** The configuration shipped with the app; it overlays the defaults until the cloud has delivered one. */
+export const shippedAppConfig: ShippedAppConfig = {
+  app: {
+    name: 'eHalvo',
+    color: {
+      tintColor: 'rgba(100,201,211,1)',
+      topNavBackground: '#fff',
+      topNavColor: '#000',
+      bottomNavBackground: '#fff',
+      bottomNavColor: '#909090',
+      bottomNavActivationColor: 'rgba(100,201,211,1)',
+    },
+  },
+  kivanto: {
+    iosAppID: '1d1d1d1d0000400080000000000000a1',
+    androidAppID: '1d1d1d1d0000400080000000000000a2',
+    iosAppSecret: secrets.iosAppSecret,
+    androidAppSecret: secrets.androidAppSecret,
+  },
+  login: { logo: './static/login/login_logo_ehalvo.png' },
+  background: [{ url: './static/backgrounds/background_ehalvo.jpg', name: 'eHalvo' }],
+  updated_at: 1543833266788,
+};
