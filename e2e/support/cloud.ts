@@ -1,0 +1,212 @@
+/**
+ * Browser tests against the local cloud.
+ *
+ * - `cloudUrl` (worker scope) starts `node dist/simulator/main.js --port 0 --app dist/app` once per worker; build
+ *   first (`npm run build`, or the simulator alone with `npx vite build --config vite.simulator.config.ts`).
+ * - `cloud` (test scope) is that cloud, reset to the demo seed before the test: `reset(seed?)`, `log()`,
+ *   `fail(rule)`, and `regionUrl('cn' | 'us' | 'eu')` for the region hosts.
+ * - `openApp(page, cloud, options)` seeds storage and opens the main page.
+ * - The browser's own language for a test is set with `test.use({ locale: 'zh-CN' })` (Playwright builds the
+ *   browser context with it, so it cannot change inside a test); `openApp`'s `locale` only stores the app's
+ *   chosen language code (`languageKey`).
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { LogEntry } from '../../simulator/control/requestLog';
+
+export { expect };
+export type { LogEntry };
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const MAIN = resolve(ROOT, 'dist/simulator/main.js');
+const START_TIMEOUT_MS = 15_000;
+
+/** The seed record of a reset; missing lists are empty, `owner`, `from` and `to` are usernames. */
+export interface SeedRecord {
+  users?: { username: string; password: string; phone?: string; email?: string; uid?: string }[];
+  devices?: {
+    did: string;
+    mac: string;
+    productKey: string;
+    owner: string;
+    alias?: string;
+    netStatus?: 0 | 1 | 2;
+    data?: Record<string, unknown>;
+  }[];
+  shares?: { did: string; from: string; to: string; status?: 0 | 1 | 2 }[];
+  configs?: {
+    template?: Record<string, unknown> & { updated_at: number };
+    product?: { product_list: Record<string, unknown>[]; updated_at: number } & Record<string, unknown>;
+  };
+}
+
+export interface FailRule {
+  /** "METHOD /pattern" of a cloud path, e.g. "GET /app/config/template" */
+  operation: string;
+  /** how many of the next calls fail (default 1) */
+  times?: number;
+  /** `error_code` of the error reply (default 500) */
+  code?: number;
+  /** HTTP status (default 500) */
+  status?: number;
+}
+
+export type Region = 'cn' | 'us' | 'eu';
+
+export interface CloudHandle {
+  /** the app's address, ending in "/" */
+  url: string;
+  /** the same cloud under a region's host name, ending in "/" */
+  regionUrl(region: Region): string;
+  /** a fresh world: the demo seed without a seed */
+  reset(seed?: SeedRecord): Promise<void>;
+  /** the requests to the cloud's own paths since the last reset, secrets masked */
+  log(): Promise<LogEntry[]>;
+  fail(rule: FailRule): Promise<void>;
+}
+
+async function control(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${url}__sim/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply: unknown = await response.json();
+  if (!response.ok)
+    throw new Error(`local cloud refused ${path}: ${response.status} ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+function startCloud(): Promise<{ child: ChildProcess; url: string }> {
+  if (!existsSync(MAIN)) {
+    throw new Error(
+      `${MAIN} is missing: build the local cloud first (npx vite build --config vite.simulator.config.ts)`,
+    );
+  }
+  const child = spawn(process.execPath, [MAIN, '--port', '0', '--app', 'dist/app'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const errors: string[] = [];
+  createInterface({ input: child.stderr! }).on('line', (line) => {
+    errors.push(line);
+    process.stderr.write(`[local cloud] ${line}\n`);
+  });
+  return new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`the local cloud printed no address within ${START_TIMEOUT_MS} ms`));
+    }, START_TIMEOUT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(
+        new Error(
+          `the local cloud stopped (exit ${code}) before it printed its address: ${errors.join(' | ')}`,
+        ),
+      );
+    });
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const found = /^Local cloud: (http:\/\/\S+\/)$/.exec(line);
+      if (!found) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      resolvePromise({ child, url: found[1] });
+    });
+  });
+}
+
+function stopCloud(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolvePromise) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolvePromise();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export const test = base.extend<{ cloud: CloudHandle }, { cloudUrl: string }>({
+  cloudUrl: [
+    // Playwright reads the fixtures a function needs from its destructuring pattern; this one needs none
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const { child, url } = await startCloud();
+      try {
+        await provide(url);
+      } finally {
+        await stopCloud(child);
+      }
+    },
+    { scope: 'worker' },
+  ],
+  cloud: async ({ cloudUrl }, provide) => {
+    const port = new URL(cloudUrl).port;
+    const handle: CloudHandle = {
+      url: cloudUrl,
+      regionUrl: (region) => `http://${region}.localhost:${port}/`,
+      reset: async (seed) => {
+        await control(cloudUrl, 'POST', 'reset', seed);
+      },
+      log: async () => (await control(cloudUrl, 'GET', 'log')) as LogEntry[],
+      fail: async (rule) => {
+        await control(cloudUrl, 'POST', 'fail', rule);
+      },
+    };
+    await handle.reset();
+    await provide(handle);
+  },
+});
+
+export interface OpenAppOptions {
+  platform?: 'Android' | 'iOS';
+  /** the app's chosen language code, stored as `languageKey`; the browser's language is `test.use({ locale })` */
+  locale?: string;
+  storage?: { local?: Record<string, string>; session?: Record<string, string> };
+  /** the hash to open, e.g. "#/menu/login" */
+  hash?: string;
+}
+
+let openCount = 0;
+
+/**
+ * Opens the app's main page. The storage is written before the page's own scripts run, on the first load only:
+ * a reload or a later navigation of the test sees what the app itself stored since.
+ */
+export async function openApp(
+  page: Page,
+  cloud: Pick<CloudHandle, 'url'>,
+  options: OpenAppOptions = {},
+): Promise<void> {
+  const local = { ...options.storage?.local };
+  if (options.locale !== undefined) local.languageKey = options.locale;
+  openCount += 1;
+  await page.addInitScript(
+    (seed) => {
+      if (window.top !== window || location.origin !== seed.origin) return;
+      try {
+        if (sessionStorage.getItem(seed.marker) !== null) return;
+        sessionStorage.setItem(seed.marker, '1');
+        for (const [key, value] of Object.entries(seed.local)) localStorage.setItem(key, value);
+        for (const [key, value] of Object.entries(seed.session)) sessionStorage.setItem(key, value);
+      } catch {
+        // a document without storage (an error page) has nothing to seed
+      }
+    },
+    {
+      origin: new URL(cloud.url).origin,
+      marker: `e2e-storage-seeded-${process.pid}-${openCount}`,
+      local,
+      session: { ...options.storage?.session },
+    },
+  );
+  const hash =
+    options.hash === undefined || options.hash === '' || options.hash.startsWith('#')
+      ? options.hash
+      : `#${options.hash}`;
+  await page.goto(`${cloud.url}main.html?platform=${options.platform ?? 'Android'}${hash ?? ''}`);
+}

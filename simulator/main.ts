@@ -1,0 +1,51 @@
+import { parseCliOptions } from './cliOptions';
+import { createCloud } from './server';
+import { verifyPassword } from './state/credentials';
+import { DEMO_LOGINS } from './state/seed';
+import type { CloudState } from './state/types';
+
+/** The demo log-ins that work in the current state (a data file may hold other accounts). */
+async function workingDemoLogins(state: CloudState): Promise<string[]> {
+  const working: string[] = [];
+  for (const login of DEMO_LOGINS) {
+    const user = state.users.find((candidate) => candidate.username === login.username);
+    if (user && (await verifyPassword(login.password, user.passwordHash))) {
+      working.push(`${login.username} / ${login.password}`);
+    }
+  }
+  return working;
+}
+
+async function main(): Promise<void> {
+  const parsed = parseCliOptions(process.argv.slice(2), process.env, process.cwd());
+  if (!parsed.ok) {
+    console.error(`Local cloud: ${parsed.problem}`);
+    console.error('Usage: node dist/simulator/main.js [--port N] [--host NAME] [--data FILE] [--app DIR]');
+    process.exitCode = 2;
+    return;
+  }
+  const cloud = await createCloud(parsed.options);
+  console.log(`Local cloud: ${cloud.url}`);
+  const logins = await workingDemoLogins(cloud.state);
+  console.log(
+    logins.length > 0
+      ? `Demo log-ins: ${logins.join(', ')}`
+      : 'Demo log-ins: none in the loaded data (POST /__sim/reset restores the demo seed)',
+  );
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void cloud.close().then(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  console.error(
+    `Local cloud: could not start (${code ?? (error instanceof Error ? error.message : 'error')})`,
+  );
+  process.exitCode = 1;
+});

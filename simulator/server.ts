@@ -1,0 +1,241 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CloudContext } from './context';
+import { controlRoutes } from './control/controlRoutes';
+import { FailureRules } from './control/failures';
+import { maskSecrets, queryRecord, RequestLog, type LogEntry } from './control/requestLog';
+import { parseJsonBody, readBodyText, type ParsedBody } from './http/body';
+import { ALLOWED_HEADERS, ALLOWED_METHODS, isAllowedOrigin, isLoopbackAddress } from './http/network';
+import {
+  CloudError,
+  encodeReply,
+  ErrorCode,
+  json,
+  notFound,
+  sendReply,
+  writeEncoded,
+  type Reply,
+} from './http/replies';
+import { Router, type Route } from './http/router';
+import { serveAppFile } from './http/staticFiles';
+import { configRoutes } from './openapi/configRoutes';
+import { keepUnusableCopy, readDataFile, writeDataFile } from './state/dataFile';
+import { demoSeed, stateFromSeed, type Seed } from './state/seed';
+import type { CloudState } from './state/types';
+
+export interface CloudOptions {
+  /** 0 (the default) takes a free port */
+  port?: number;
+  host?: string;
+  /** where the state is kept between runs; without it the state lives in memory only */
+  dataFile?: string;
+  /** the built app; without it every file path answers 404 */
+  appDir?: string;
+  /** where the cloud's own notices go (one line each, never a secret) */
+  print?: (line: string) => void;
+}
+
+export interface Cloud {
+  server: Server;
+  /** the live state; a reset replaces its contents, never the object */
+  state: CloudState;
+  /** the address the cloud answers on, ending in "/" */
+  url: string;
+  port: number;
+  /** handles one request, as the server does; tests use it to play requests from elsewhere */
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Every route of the cloud's own paths; Open API routes first, then the control API. */
+const ROUTES: readonly Route[] = [...configRoutes, ...controlRoutes];
+
+const API_PREFIX = '/app';
+const CONTROL_PREFIX = '/__sim';
+
+function underPrefix(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+function splitUrl(raw: string): { path: string; query: URLSearchParams } {
+  const mark = raw.indexOf('?');
+  const path = mark === -1 ? raw : raw.slice(0, mark);
+  return { path, query: new URLSearchParams(mark === -1 ? '' : raw.slice(mark + 1)) };
+}
+
+function loggedBody(body: ParsedBody): unknown {
+  if (body.kind === 'none') return null;
+  return body.kind === 'json' ? maskSecrets(body.value) : '[not JSON]';
+}
+
+function printableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function initialState(options: CloudOptions, print: (line: string) => void): Promise<CloudState> {
+  if (options.dataFile === undefined) return stateFromSeed(demoSeed());
+  const read = readDataFile(options.dataFile);
+  if (read.kind === 'loaded') return read.state;
+  if (read.kind === 'unusable') {
+    const copy = keepUnusableCopy(options.dataFile);
+    const kept = copy ? `; kept as ${copy}` : '';
+    print(`Local cloud: data file ${options.dataFile} ${read.reason}${kept}; starting from the demo seed`);
+  }
+  return stateFromSeed(demoSeed());
+}
+
+export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
+  const print = options.print ?? ((line: string) => console.log(line));
+  const state = await initialState(options, print);
+  const log = new RequestLog();
+  const failures = new FailureRules();
+  const router = new Router(ROUTES);
+  const server = createServer();
+
+  const save = () => {
+    if (options.dataFile === undefined) return;
+    try {
+      writeDataFile(options.dataFile, state);
+    } catch (error) {
+      print(
+        `Local cloud: could not save ${options.dataFile} (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+      );
+    }
+  };
+
+  const context: CloudContext = {
+    state,
+    log,
+    failures,
+    operations: router.operations.filter((operation) => !operation.includes(` ${CONTROL_PREFIX}/`)),
+    changed: save,
+    async reset(seed: Seed) {
+      const next = await stateFromSeed(seed);
+      Object.assign(state, next);
+      log.clear();
+      failures.clear();
+    },
+  };
+
+  const serverPort = () => (server.address() as AddressInfo | null)?.port ?? 0;
+
+  /** Answers the preflight itself; for other requests only adds the headers. Gives true when it answered. */
+  const applyCors = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const origin = req.headers.origin;
+    const allowed = origin !== undefined && isAllowedOrigin(origin, serverPort());
+    if (allowed) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    if (req.method !== 'OPTIONS') return false;
+    if (!allowed) {
+      sendReply(res, json({ error: 'origin not allowed' }, 403));
+      return true;
+    }
+    res.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
+    res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+    res.setHeader('Access-Control-Max-Age', '600');
+    sendReply(res, { status: 204 });
+    return true;
+  };
+
+  const answerRoute = async (
+    req: IncomingMessage,
+    path: string,
+    query: URLSearchParams,
+    body: ParsedBody,
+  ) => {
+    const method = req.method ?? 'GET';
+    const match = router.match(method, path);
+    if (!match) throw notFound(path);
+    const failure = failures.take(match.route.operation);
+    if (failure) return failure.reply();
+    const reply = await match.route.run({ params: match.params, query, body, req, cloud: context });
+    if (method !== 'GET') save();
+    return reply;
+  };
+
+  const replyToError = (error: unknown, method: string, path: string): Reply => {
+    if (error instanceof CloudError) return error.reply();
+    const reason = error instanceof Error ? error.message : String(error);
+    print(`Local cloud: ${method} ${path} failed: ${reason}`);
+    return new CloudError(500, ErrorCode.internal, 'internal error', 'the local cloud failed').reply();
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const { path, query } = splitUrl(req.url ?? '/');
+    let entry: LogEntry | undefined;
+    let encoded: { reply: Reply; payload: string };
+    try {
+      if (applyCors(req, res)) return;
+      const isApi = underPrefix(path, API_PREFIX);
+      const isControl = underPrefix(path, CONTROL_PREFIX);
+      if (!isApi && !isControl) {
+        if (method === 'GET' || method === 'HEAD')
+          return await serveAppFile(options.appDir, path, res, method === 'HEAD');
+        throw notFound(path);
+      }
+      if (isControl && !isLoopbackAddress(req.socket.remoteAddress)) {
+        return sendReply(res, json({ error: 'the control API answers only on this machine' }, 403));
+      }
+      let bodyText = '';
+      let tooLarge: unknown;
+      try {
+        bodyText = await readBodyText(req);
+      } catch (error) {
+        tooLarge = error;
+      }
+      const body = parseJsonBody(bodyText);
+      if (isApi) {
+        entry = log.add({
+          method,
+          host: (req.headers.host ?? '').toLowerCase(),
+          path,
+          query: queryRecord(query),
+          headers: Object.keys(req.headers),
+          body: tooLarge ? '[too large]' : loggedBody(body),
+        });
+      }
+      encoded = encodeReply(
+        tooLarge ? replyToError(tooLarge, method, path) : await answerRoute(req, path, query, body),
+      );
+    } catch (error) {
+      encoded = encodeReply(replyToError(error, method, path));
+    }
+    if (entry) entry.status = encoded.reply.status;
+    writeEncoded(res, encoded);
+  };
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((error: unknown) => {
+      // only a broken connection gets here; the process must outlive it
+      print(`Local cloud: ${req.method} ${req.url?.split('?')[0]} could not be answered (${String(error)})`);
+      res.destroy();
+    });
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  save();
+  const port = serverPort();
+
+  return {
+    server,
+    state,
+    url: `http://${printableHost(host)}:${port}/`,
+    port,
+    handle,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
