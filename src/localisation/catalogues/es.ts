@@ -59,7 +59,7 @@ const catalog: MessageCatalog = {
   DEVICE_SHARE: 'Compartir dispositivos',
   CREATE_NEW_ACCOUNT: 'Crear una cuenta nueva',
   PHONE: 'Teléfono',
-  USE_ECHO_AND_GOOGLE: 'Usar Amazon Echo y Google Home',
+  USE_ECHO_AND_GOOGLE: 'Amazon Echo y Google Home',
   USE_ECHO: 'Usar Amazon Echo',
   USE_GOOGLE_HOME: 'Usar Google Home',
   HOW_TO_USE: 'Cómo usar',

@@ -59,7 +59,7 @@ const catalog: MessageCatalog = {
   DEVICE_SHARE: "Partage d'appareils",
   CREATE_NEW_ACCOUNT: 'Créer un compte',
   PHONE: 'Téléphone',
-  USE_ECHO_AND_GOOGLE: 'Utiliser Amazon Echo et Google Home',
+  USE_ECHO_AND_GOOGLE: 'Amazon Echo et Google Home',
   USE_ECHO: 'Utiliser Amazon Echo',
   USE_GOOGLE_HOME: 'Utiliser Google Home',
   HOW_TO_USE: "Mode d'emploi",

@@ -59,7 +59,7 @@ const catalog: MessageCatalog = {
   DEVICE_SHARE: '设备共享',
   CREATE_NEW_ACCOUNT: '创建新账号',
   PHONE: '手机',
-  USE_ECHO_AND_GOOGLE: '使用 Amazon Echo 和 Google Home',
+  USE_ECHO_AND_GOOGLE: 'Amazon Echo 和 Google Home',
   USE_ECHO: '使用 Amazon Echo',
   USE_GOOGLE_HOME: '使用 Google Home',
   HOW_TO_USE: '使用说明',
