@@ -33,7 +33,7 @@ function bodyScriptOrder(): Plugin {
         const tags = [...preloads, ...scripts]
           .map((src) => `    <script type="module" crossorigin src="${src}"></script>`)
           .join('\n');
-        return out.replace('</body>', `${tags}\n  </body>`);
+        return out.replace(/\s*<\/body>/, `\n${tags}\n  </body>`);
       },
     },
   };
@@ -51,7 +51,8 @@ export default defineConfig({
     rolldownOptions: {
       input: { index: resolve(root, 'index.html'), main: resolve(root, 'main.html') },
       output: {
-        advancedChunks: { groups: [{ name: 'vendor', test: /node_modules/ }] },
+        // the libraries, with the bundler's own runtime, are the page's one libraries' script
+        advancedChunks: { groups: [{ name: 'vendor', test: /node_modules|rolldown[\\/]runtime/ }] },
       },
     },
   },

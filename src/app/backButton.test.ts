@@ -21,7 +21,7 @@ describe('hardware back button', () => {
   afterEach(() => {
     vi.useRealTimers();
     for (const key of ['popupNav', 'templateBackButton', 'disablePhysicalButtonBack'])
-      delete (window as Flags)[key];
+      delete (window as unknown as Flags)[key];
   });
 
   it.each([
@@ -40,24 +40,26 @@ describe('hardware back button', () => {
     )) {
       popupNav[key] = handler(calls, label);
     }
-    (window as Flags).popupNav = popupNav;
+    (window as unknown as Flags).popupNav = popupNav;
     const template = (given as { template?: string }).template;
-    if (template) (window as Flags).templateBackButton = handler(calls, template);
-    (window as Flags).disablePhysicalButtonBack = Boolean((given as { disabled?: boolean }).disabled);
+    if (template) (window as unknown as Flags).templateBackButton = handler(calls, template);
+    (window as unknown as Flags).disablePhysicalButtonBack = Boolean(
+      (given as { disabled?: boolean }).disabled,
+    );
     press();
     expect(calls).toEqual(expected);
   });
 
   it('swallows the press for a loading toast that cannot be closed', () => {
     const { calls, press } = setup(true);
-    (window as Flags).popupNav = { toast: { handle: () => undefined } };
+    (window as unknown as Flags).popupNav = { toast: { handle: () => undefined } };
     press();
     expect(calls).toEqual([]);
   });
 
   it('ignores an emptied template hook', () => {
     const { calls, press } = setup(true);
-    (window as Flags).templateBackButton = {};
+    (window as unknown as Flags).templateBackButton = {};
     press();
     expect(calls).toEqual(['goBack']);
   });

@@ -5,7 +5,7 @@ import { phonePlugin } from './phone/phone';
  * as absent, with one console line that never carries the value itself.
  */
 export function readStoredJson<T>(
-  storage: Storage,
+  storage: Pick<Storage, 'getItem'>,
   key: string,
   isValid: (value: unknown) => value is T,
 ): T | undefined {
@@ -26,7 +26,7 @@ export function readStoredJson<T>(
   return undefined;
 }
 
-export function writeStoredJson(storage: Storage, key: string, value: unknown): void {
+export function writeStoredJson(storage: Pick<Storage, 'setItem'>, key: string, value: unknown): void {
   try {
     storage.setItem(key, JSON.stringify(value));
   } catch {

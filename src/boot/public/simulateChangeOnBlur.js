@@ -4,8 +4,11 @@
   document.addEventListener(
     'blur',
     function (event) {
+      // plain script: the field and the event carry React's and our own extra properties
+      /** @type {any} */
       var field = event.target;
       if (!field || (field.tagName !== 'INPUT' && field.tagName !== 'TEXTAREA')) return;
+      /** @type {any} */
       var change = new Event('change', { bubbles: true });
       change.simulated = true;
       var tracker = field._valueTracker;

@@ -1,0 +1,7 @@
+import type { PhoneControl } from '../src/services/phone/phoneTypes';
+
+declare global {
+  interface Window {
+    __phone?: PhoneControl;
+  }
+}
