@@ -53,7 +53,7 @@ const catalog: MessageCatalog = {
   COUNTRIES_AND_REGION: 'Länder und Regionen',
   SELECT_REGION: 'Region auswählen',
   ABOUT_US: 'Über uns',
-  ABOUT: 'Info über die App',
+  ABOUT: 'Über die App',
   FEED_BACK: 'Feedback',
   HELP: 'Hilfe',
   DEVICE_SHARE: 'Gerätefreigabe',

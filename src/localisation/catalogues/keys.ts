@@ -641,7 +641,7 @@ export const CATALOGUE_CODES: readonly CatalogueCode[] = ['en', 'zh', 'ja', 'de'
 
 const CHINESE_ONLY_KEYS: readonly MessageKey[] = ['PRESS_AND_HOLD_TO_SPEAK', 'SELECT_WIND_VELOCITY'];
 
-// the catalogues of the later languages were never given these texts
+// Japanese, German, French, Spanish and Italian have no text for these
 const LATER_LANGUAGE_MISSING_KEYS: readonly MessageKey[] = [
   ...CHINESE_ONLY_KEYS,
   'PSW',

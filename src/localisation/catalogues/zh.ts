@@ -43,7 +43,7 @@ const catalog: MessageCatalog = {
   WORKING_DAYS: '工作日',
   TODAY: '今天',
   WEEKENDS: '周末',
-  WEEKDAYS: '工作日',
+  WEEKDAYS: '周一至周五',
   ONCE: '执行一次',
   CUSTOM: '自定义',
   GUIDE_START_BUTTON: '立即体验',
