@@ -56,7 +56,7 @@ test.describe('page transitions', () => {
       await expect(leaving).toHaveCount(1);
       await page.clock.runFor(100);
       await expect(leaving).toHaveCount(0);
-      await expect(entering).not.toHaveClass(/-enter/);
+      await expect(entering).toHaveClass(new RegExp(`\\b${c.enter}-done\\b`));
     });
   }
 
