@@ -124,3 +124,27 @@ test('the platform is marked on the page from the address', async ({ page, cloud
   expect(await page.evaluate(() => document.documentElement.className)).toBe('iOS');
   await expect(page.locator('style#kiv-safe-area')).toHaveCount(1);
 });
+
+test('an unknown route shows an empty page inside the frame', async ({ page, cloud }) => {
+  await openApp(page, cloud);
+  await expect(page).toHaveURL(/#\/menu\/login$/);
+  await page.evaluate(() => (location.hash = '#/menu/loginabc'));
+  await expect(page.getByTestId('menu.frame').getByTestId('menu.empty')).toHaveCount(1);
+});
+
+test('stored values that do not parse count as absent and start-up goes on', async ({ page, cloud }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page, cloud, {
+    storage: {
+      local: {
+        'kivPhone.secure.templateConfig': '{"app": ',
+        'kivPhone.secure.productConfig': '[1,',
+        deviceList: '{',
+      },
+      session: { routerStack: '"just text"' },
+    },
+  });
+  await expect(page).toHaveURL(/#\/menu\/login$/);
+  expect(errors).toEqual([]);
+});
