@@ -8,8 +8,9 @@ test('the local cloud serves the app and records a region download with its host
   expect(index.status()).toBe(200);
   expect(index.headers()['content-type']).toContain('text/html');
 
-  await page.goto(`${cloud.url}index.html`);
-  // from the app's origin to a region host: a cross-origin call, as the app makes it
+  // from the app's origin to a region host: a cross-origin call, as the app makes it (on a page without
+  // scripts of its own, so no redirect can interrupt it)
+  await page.goto(`${cloud.url}app/config/product`);
   const template = await page.evaluate(
     async (address) => {
       const response = await fetch(address, { headers: { 'X-Kivanto-Application-Id': 'smoke' } });
