@@ -49,10 +49,10 @@ describe('getAppConfig with nothing stored', () => {
   it('takes the application secrets from the deployment settings only', async () => {
     const { getAppConfig } = await load();
     const { getDeploymentSettings } = await import('./deploymentSettings');
-    const settings = getDeploymentSettings();
+    const { kivanto } = getDeploymentSettings();
     expect(getAppConfig().kivanto).toMatchObject({
-      iosAppSecret: settings.iosAppSecret,
-      androidAppSecret: settings.androidAppSecret,
+      iosAppSecret: kivanto.iosAppSecret,
+      androidAppSecret: kivanto.androidAppSecret,
     });
   });
 });

@@ -24,7 +24,7 @@ function helpEntry(title: string): HelpEntry {
  */
 export function defaultAppConfig(appName: string | undefined): AppConfig {
   const title = appName ?? DEFAULT_APP_TITLE;
-  const secrets = getDeploymentSettings();
+  const { kivanto } = getDeploymentSettings();
   return {
     app: {
       appNameZh: '智能插座',
@@ -56,8 +56,8 @@ export function defaultAppConfig(appName: string | undefined): AppConfig {
     kivanto: {
       iosAppID: '1d1d1d1d0000400080000000000000b1',
       androidAppID: '1d1d1d1d0000400080000000000000b2',
-      iosAppSecret: secrets.iosAppSecret,
-      androidAppSecret: secrets.androidAppSecret,
+      iosAppSecret: kivanto.iosAppSecret,
+      androidAppSecret: kivanto.androidAppSecret,
       smsResendTimeGap: 60,
       serverHost: 'http://127.0.0.1:8080',
       openApiUrl: 'http://127.0.0.1:8080/',

@@ -9,7 +9,7 @@ interface ShippedAppConfig extends AppConfigSource {
   updated_at: number;
 }
 
-const secrets = getDeploymentSettings();
+const { kivanto } = getDeploymentSettings();
 
 /** The configuration shipped with the app; it overlays the defaults until the cloud has delivered one. */
 export const shippedAppConfig: ShippedAppConfig = {
@@ -25,10 +25,10 @@ export const shippedAppConfig: ShippedAppConfig = {
     },
   },
   kivanto: {
-    iosAppID: '1d1d1d1d0000400080000000000000a1',
-    androidAppID: '1d1d1d1d0000400080000000000000a2',
-    iosAppSecret: secrets.iosAppSecret,
-    androidAppSecret: secrets.androidAppSecret,
+    iosAppID: kivanto.iosAppID,
+    androidAppID: kivanto.androidAppID,
+    iosAppSecret: kivanto.iosAppSecret,
+    androidAppSecret: kivanto.androidAppSecret,
   },
   login: { logo: './static/login/login_logo_ehalvo.png' },
   background: [{ url: './static/backgrounds/background_ehalvo.jpg', name: 'eHalvo' }],
