@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { loadSettings } from './scripts/ensureSettings.mjs';
 
 const root = resolve(import.meta.dirname, 'src/boot');
 
@@ -39,11 +40,13 @@ function bodyScriptOrder(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(() => ({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
   plugins: [react(), bodyScriptOrder()],
+  // the deployment's settings file, read when the build starts; a missing or unusable file stops the build
+  define: { __KIVANTO_SETTINGS__: JSON.stringify(loadSettings()) },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
@@ -56,4 +59,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModelStore, type ModelStore } from '../../lib/model';
 import type { AppConfig } from '../../services/config/appConfig';
+import { cloudService } from '../../services/openapi/cloudService';
 import { secureStore } from '../../services/storage';
 import { configModel } from './config';
 
@@ -38,7 +39,7 @@ describe('config/query', () => {
   it('asks the cloud for the kind of configuration under the Open API base', async () => {
     reply(JSON.stringify({ updated_at: 1 }));
     await query('template', 5);
-    expect(fetchMock).toHaveBeenCalledWith(`${location.protocol}//${location.host}/app/config/template`, {
+    expect(fetchMock).toHaveBeenCalledWith(`${cloudService.getOpenApiBase()}app/config/template`, {
       method: 'GET',
     });
   });
