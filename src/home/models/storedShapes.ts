@@ -5,3 +5,57 @@ export function isRecordList<T extends object>(value: unknown): value is T[] {
     value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
   );
 }
+
+type Fields = Record<string, unknown>;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isOptionalText = (value: unknown) => value === undefined || isText(value);
+const isTextList = (value: unknown) => Array.isArray(value) && value.every(isText);
+
+/** A scene id keeps the cloud's type: text, or a number. */
+export function isSceneId(value: unknown): value is string | number {
+  return isText(value) || (typeof value === 'number' && Number.isFinite(value));
+}
+
+export function isHomeShape(home: Fields): boolean {
+  return (
+    isText(home.id) &&
+    isText(home.uid) &&
+    isText(home.name) &&
+    isTextList(home.rooms) &&
+    isOptionalText(home.address) &&
+    isOptionalText(home.bg) &&
+    isOptionalText(home.bgColor) &&
+    (home.isDefault === undefined || typeof home.isDefault === 'boolean')
+  );
+}
+
+/** A room may lack its device list (the readers give it an empty one), never have a malformed one. */
+export function isRoomShape(room: Fields): boolean {
+  return (
+    isText(room.id) &&
+    isText(room.hid) &&
+    isText(room.uid) &&
+    isText(room.name) &&
+    isOptionalText(room.icon) &&
+    (room.devices === undefined || isTextList(room.devices))
+  );
+}
+
+export function isFavoriteShape(favorite: Fields): boolean {
+  return (
+    isText(favorite.id) &&
+    isText(favorite.mac) &&
+    isSceneId(favorite.sid) &&
+    (favorite.type === 'device' || favorite.type === 'scene') &&
+    isOptionalText(favorite.uid)
+  );
+}
+
+function listOf(isShape: (entry: Fields) => boolean) {
+  return (value: unknown): value is Fields[] => isRecordList<Fields>(value) && value.every(isShape);
+}
+
+export const isHomeList = listOf(isHomeShape);
+export const isRoomList = listOf(isRoomShape);
+export const isFavoriteList = listOf(isFavoriteShape);
