@@ -13,4 +13,8 @@ export interface DeviceGroupState {
 export const deviceGroupModel = defineModel<DeviceGroupState>({
   namespace: 'deviceGroup',
   state: () => ({ data: [] }),
+  reducers: {
+    update: (state, payload: Partial<DeviceGroupState>) => ({ ...state, ...payload }),
+    clear: () => ({ data: [] }),
+  },
 });
