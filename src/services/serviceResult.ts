@@ -9,3 +9,16 @@ export interface ServiceResult<T = unknown> {
   status?: number;
   err?: unknown;
 }
+
+export function succeeded<T>(data: T): ServiceResult<T> {
+  return { success: true, data };
+}
+
+export function failed<T>(data: T): ServiceResult<T> {
+  return { success: false, data };
+}
+
+/** The failure of a request that got no usable reply: its only field names the failure. */
+export function failedWithoutReply(err: unknown): ServiceResult<{ err: unknown }> {
+  return { success: false, data: { err } };
+}
