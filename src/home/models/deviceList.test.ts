@@ -37,12 +37,6 @@ vi.mock('../../localisation/messages', () => ({
   getMessage: (code: string, key: string) => `${key}@${code}`,
 }));
 
-vi.mock('../../services/productCatalog', async (importOriginal) => {
-  const actual = await importOriginal<Record<string, unknown>>();
-  // the catalogue's key list may not have landed yet; the fixture catalogue's keys stand in for it
-  return { getAllProductKeys: () => ['pk-a', 'pk-m1', 'pk-m2'], ...actual };
-});
-
 let built: ModelStore;
 
 const list = () => built.getState().deviceList as DeviceListState;

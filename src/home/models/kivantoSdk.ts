@@ -136,8 +136,8 @@ export const kivantoSdkModel = defineModel<SdkSessionState>({
       const device = asDevice(payload?.device);
       const result: ServiceResult = device
         ? await unbindDevice({
-            token: CredentialStore.getToken() ?? '',
-            uid: CredentialStore.getUid() ?? '',
+            token: CredentialStore.getToken(),
+            uid: CredentialStore.getUid(),
             did: device.did,
           })
         : { success: false };
