@@ -142,7 +142,6 @@ export const kivantoSdkModel = defineModel<SdkSessionState>({
           })
         : { success: false };
       if (device && result.success) {
-        // the list first, so no screen shows a device that its room or favourite no longer holds
         dispatch({ type: 'deviceList/deleteDevice', payload: { did: device.did } });
         dispatch({ type: 'rooms/deleteDevice', payload: { mac: device.mac } });
         dispatch({ type: 'favorites/deleteDevice', payload: { mac: device.mac } });
