@@ -1,90 +1,195 @@
-import { readStoredJson, secureStore } from './storage';
+import { buildShippedCatalog, type ProductCatalog, type ProductEntry } from '../data/products';
+import { getAppConfig, type SupportLanguage } from './config/appConfig';
+import { getDeploymentSettings, hostAddress } from './config/deploymentSettings';
+import { normalizeProduct } from './products/normalizeProduct';
+import { secureStore } from './storage';
 
-/** One product of the catalogue; fields beyond these are carried unchanged. */
-export interface ProductEntry {
-  /** One cloud product key, or several that this entry stands for. */
-  productKey?: string | string[];
-  productSecret?: string | string[];
-  name?: string;
-  language?: Record<string, Record<string, string>>;
-  icon?: string;
-  templateId?: string;
-  templateDownloadUrl?: string;
-  useSchedulerType?: string;
-  [field: string]: unknown;
-}
-
-export interface ProductCatalog {
-  product_list: ProductEntry[];
-  updated_at?: number;
-}
+export type * from '../data/products/types';
+export { normalizeProduct, productTexts } from './products/normalizeProduct';
 
 /** Protected storage key of the cloud's product catalogue (it holds the product secrets). */
 export const PRODUCT_CONFIG_KEY = 'productConfig';
 
-/** The catalogue shipped with the app; a bare list of entries would carry no version stamp. */
-export const shippedProductCatalog: ProductCatalog | ProductEntry[] = {
-  product_list: [],
-  updated_at: 1634030245367,
-};
+const settings = getDeploymentSettings();
 
-function isCatalog(value: unknown): value is ProductCatalog {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Array.isArray((value as { product_list?: unknown }).product_list)
-  );
+/** The catalogue shipped with the app, with this deployment's secrets, hotspot password and addresses. */
+export const shippedProductCatalog: ProductCatalog = buildShippedCatalog({
+  productSecrets: settings.productSecrets,
+  hotspotPassword: settings.hotspotPassword,
+  templateAddress: hostAddress(settings.templateHost),
+  iconAddress: hostAddress(settings.iconHost),
+});
+
+type Dict = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Dict {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// readStoredJson reads through getItem alone, which the protected-storage mirror offers
-const protectedStorage = secureStore as unknown as Storage;
+/** The stored cloud catalogue as the lookups see it; `entries` is empty when the record has no list. */
+interface StoredCatalog {
+  entries: ProductEntry[];
+  updatedAt: number | undefined;
+}
 
 let lastStoredText: string | null = null;
-let lastStored: ProductCatalog | undefined;
+let lastStored: StoredCatalog | undefined;
 
-function storedCatalog(): ProductCatalog | undefined {
+function stampOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function entriesOf(list: readonly unknown[]): ProductEntry[] {
+  const entries = list.filter(isRecord) as ProductEntry[];
+  if (entries.length < list.length)
+    console.warn(`storage: "${PRODUCT_CONFIG_KEY}" has entries that are not records; they are skipped`);
+  return entries;
+}
+
+/**
+ * Parses a stored text: one that does not parse, is not a record, or whose list is not a list counts as
+ * absent (the shipped catalogue stands in); a record without a list is a catalogue without products.
+ */
+function parseStored(text: string): StoredCatalog | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    console.warn(`storage: "${PRODUCT_CONFIG_KEY}" is not JSON; the shipped catalogue is used`);
+    return undefined;
+  }
+  const list = isRecord(value) ? value.product_list : undefined;
+  if (!isRecord(value) || (list !== undefined && !Array.isArray(list))) {
+    console.warn(`storage: "${PRODUCT_CONFIG_KEY}" has the wrong shape; the shipped catalogue is used`);
+    return undefined;
+  }
+  return { entries: Array.isArray(list) ? entriesOf(list) : [], updatedAt: stampOf(value.updated_at) };
+}
+
+/** The stored copy, parsed once per text; nothing or an empty text means none is stored. */
+function storedCatalog(): StoredCatalog | undefined {
   const text = secureStore.getItem(PRODUCT_CONFIG_KEY);
-  if (text === null) return undefined;
+  if (text === null || text === '') return undefined;
   if (text !== lastStoredText) {
     lastStoredText = text;
-    lastStored = readStoredJson(protectedStorage, PRODUCT_CONFIG_KEY, isCatalog);
+    lastStored = parseStored(text);
   }
   return lastStored;
 }
 
-function shippedList(): ProductEntry[] {
-  return Array.isArray(shippedProductCatalog) ? shippedProductCatalog : shippedProductCatalog.product_list;
+const shippedEntries = (): ProductEntry[] => shippedProductCatalog.product_list;
+
+/** The raw entries in use: the stored copy's when one is stored, else the shipped ones; never merged. */
+function sourceEntries(shipped = false): ProductEntry[] {
+  if (shipped) return shippedEntries();
+  return storedCatalog()?.entries ?? shippedEntries();
 }
 
-/** The entries in use: the stored cloud catalogue's, else the shipped ones. */
-export function getProductList(): ProductEntry[] {
+/** The version stamp of the catalogue in use: the stored copy's (absent when it has none), else the shipped one's. */
+export function getProductConfigUpdatedAt(): number | undefined {
   const stored = storedCatalog();
-  return (stored ? stored.product_list : shippedList()).filter(
-    (entry): entry is ProductEntry => typeof entry === 'object' && entry !== null,
+  return stored ? stored.updatedAt : stampOf(shippedProductCatalog.updated_at);
+}
+
+const cache = new Map<string, { list: ProductEntry[]; configStamp: number | undefined }>();
+
+function supportLanguagesOf(languages: unknown): SupportLanguage[] {
+  return Array.isArray(languages) ? languages : [];
+}
+
+/**
+ * The normalised catalogue, in catalogue order. Computed once per pair of the catalogue's and the app
+ * configuration's stamps (the languages to fill come from the configuration); callers share the list and
+ * treat it as read-only.
+ */
+export function getProductList(): ProductEntry[] {
+  const key = String(getProductConfigUpdatedAt() ?? 'default');
+  const config = getAppConfig();
+  const configStamp = stampOf(config.updated_at);
+  const cached = cache.get(key);
+  if (cached && cached.configStamp === configStamp) return cached.list;
+  const languages = supportLanguagesOf(config.supportLanguages);
+  const list = sourceEntries().map((entry) => normalizeProduct(entry, languages));
+  cache.set(key, { list, configStamp });
+  return list;
+}
+
+/** The products shown for their group: those without a group, and each group's main product. */
+export function getMainGroupProducts(): ProductEntry[] {
+  return getProductList().filter(
+    ({ gid, mainGroup }) => gid === undefined || gid === null || gid === '' || mainGroup === true,
   );
 }
 
-function keysOf(entry: ProductEntry): string[] {
-  const { productKey } = entry;
-  if (Array.isArray(productKey)) return productKey.map(String);
-  return productKey === undefined || productKey === null ? [] : [String(productKey)];
+/**
+ * The entry as the catalogue holds it, not normalised, whose single key equals `productKey`; from the shipped
+ * catalogue when `shipped` is set, else from the catalogue in use. An entry with a key list never matches.
+ */
+export function findRawProduct(productKey: unknown, shipped = false): ProductEntry | undefined {
+  if (typeof productKey !== 'string') return undefined;
+  return sourceEntries(shipped).find((entry) => entry.productKey === productKey);
 }
 
-/** The entry that stands for a product key, also when the key is one of an entry's several keys. */
+export function getTemplateDownloadUrl(productKey: unknown, shipped = false): string | undefined {
+  const url = findRawProduct(productKey, shipped)?.templateDownloadUrl;
+  return typeof url === 'string' ? url : undefined;
+}
+
+/** The built-in template page of a product, always from the shipped catalogue. */
+export function getLocalTemplatePath(productKey: unknown): string | undefined {
+  const templateId = findRawProduct(productKey, true)?.templateId;
+  return typeof templateId === 'string' && templateId !== ''
+    ? `./template/${templateId}/index.html`
+    : undefined;
+}
+
+/** Each key of an entry with the secret at the same position; a list of keys pairs with a list of secrets. */
+function keyPairs(entry: ProductEntry): { key: string; secret: string | undefined }[] {
+  const { productKey, productSecret } = entry;
+  if (Array.isArray(productKey)) {
+    const secrets: unknown[] = Array.isArray(productSecret) ? productSecret : [];
+    return productKey.flatMap((key, index) => {
+      const secret = secrets[index];
+      return typeof key === 'string'
+        ? [{ key, secret: typeof secret === 'string' ? secret : undefined }]
+        : [];
+    });
+  }
+  if (typeof productKey !== 'string') return [];
+  return [{ key: productKey, secret: typeof productSecret === 'string' ? productSecret : undefined }];
+}
+
+/** The first normalised entry that stands for the key, alone or in its key list. */
 export function findProduct(productKey: unknown): ProductEntry | undefined {
-  if (productKey === undefined || productKey === null) return undefined;
-  const wanted = String(productKey);
-  return getProductList().find((entry) => keysOf(entry).includes(wanted));
+  if (typeof productKey !== 'string') return undefined;
+  return getProductList().find((entry) => keyPairs(entry).some(({ key }) => key === productKey));
 }
 
-/** The version stamp of the catalogue in use: the stored cloud copy's, else the shipped one's. */
-export function getProductConfigUpdatedAt(): number | undefined {
-  const stored = storedCatalog();
-  const stamp: unknown = stored
-    ? stored.updated_at
-    : Array.isArray(shippedProductCatalog)
-      ? undefined
-      : shippedProductCatalog.updated_at;
-  return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : undefined;
+/** Every product key in catalogue order, key lists flattened in place. */
+export function getAllProductKeys(): string[] {
+  return getProductList().flatMap((entry) => keyPairs(entry).map(({ key }) => key));
+}
+
+/**
+ * Every product secret in the order of `getAllProductKeys`, so position i of both lists belongs to one
+ * product; a key without a secret keeps its place with an empty text.
+ */
+export function getAllProductSecrets(): string[] {
+  return getProductList().flatMap((entry) => keyPairs(entry).map(({ secret }) => secret ?? ''));
+}
+
+/** The secret of a key; when several entries carry the key, the last one's. */
+export function getProductSecret(productKey: unknown): string | undefined {
+  if (typeof productKey !== 'string') return undefined;
+  let found: string | undefined;
+  for (const entry of getProductList()) {
+    const pair = keyPairs(entry).find(({ key }) => key === productKey);
+    if (pair) found = pair.secret;
+  }
+  return found;
+}
+
+/** The languages offered to the user, from the merged app configuration. */
+export function getSupportLanguages(): SupportLanguage[] {
+  return supportLanguagesOf(getAppConfig().supportLanguages);
 }
