@@ -1,0 +1,8 @@
+export {
+  HostClient,
+  type HostClientWindow,
+  type HostPoster,
+  type TemplateMessageHandler,
+} from './hostClient';
+export { startHandshake, type HandshakeOptions } from './handshake';
+export { templateHostClient } from './templateHostClient';
