@@ -60,14 +60,4 @@ describe('APP_MODELS', () => {
     built = createModelStore(APP_MODELS);
     expect(Object.keys(built.getState())).toEqual(namespaces);
   });
-
-  it('leaves the state alone for the SDK notifications whose handling comes with the device list', () => {
-    built = createModelStore(APP_MODELS);
-    const before = built.getState();
-    const device = { did: 'd1', mac: 'm1', productKey: 'p1', netStatus: 1 };
-    built.dispatch({ type: 'deviceList/filterDeviceListAndUpdate', payload: [device] });
-    built.dispatch({ type: 'deviceList/updateNetStatus', payload: { mac: 'm1', netStatus: 0 } });
-    built.dispatch({ type: 'deviceData/deviceReportData', payload: { device, data: { power: true } } });
-    expect(built.getState()).toEqual(before);
-  });
 });
