@@ -2,16 +2,12 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDeploymentSettings } from './config/deploymentSettings';
 import * as sdk from './kivantoSdk';
+import { PRODUCT_CONFIG_KEY } from './productCatalog';
+import { secureStore } from './storage';
 import { applicationAuth, callSdk, sendSmsCode, startWithAppID } from './kivantoSdk';
 
 const platform = vi.hoisted(() => ({ name: 'Android' as 'Android' | 'iOS' }));
 vi.mock('./platform', () => ({ getPlatformName: () => platform.name }));
-
-const catalogue = vi.hoisted(() => ({ products: [] as Record<string, unknown>[] }));
-vi.mock('./productCatalog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./productCatalog')>()),
-  getProductList: () => catalogue.products,
-}));
 
 const session = vi.hoisted(() => ({ codes: [] as unknown[] }));
 vi.mock('./session', () => ({ handleSessionError: (code: unknown) => session.codes.push(code) }));
@@ -70,7 +66,6 @@ const jsonReply =
 beforeEach(() => {
   logged = [];
   session.codes = [];
-  catalogue.products = [];
   platform.name = 'Android';
   for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => logged.push(args.join(' ')));
@@ -117,12 +112,12 @@ describe('callSdk', () => {
     expect(session.codes).toEqual([9004]);
   });
 
-  it('runs the session check with the error code before the caller sees the failure', async () => {
-    let checkedBeforeResult = false;
+  it('runs the session check with the error code of every failure, and logs the code', async () => {
     installPlugins(failWith({ errorCode: 8024 }));
-    const pending = callSdk('DeviceSdkPlugin', 'unbindDevice', { did: 'd' });
-    await pending.then(() => (checkedBeforeResult = session.codes.length === 1));
-    expect(checkedBeforeResult).toBe(true);
+    expect(await callSdk('DeviceSdkPlugin', 'unbindDevice', { did: 'd' })).toEqual({
+      success: false,
+      data: { errorCode: 8024 },
+    });
     expect(session.codes).toEqual([8024]);
     expect(logged.some((line) => line.includes('unbindDevice') && line.includes('8024'))).toBe(true);
   });
@@ -319,13 +314,15 @@ describe('startWithAppID', () => {
   });
 
   it('sends every key of the catalogue with its secret at the same position', async () => {
-    catalogue.products = [
+    const productList = [
       { productKey: 'k0', productSecret: 's0' },
       { productKey: ['k1', 'k2'], productSecret: ['s1', 's2'] },
       { productKey: 'k3' },
     ];
+    secureStore.setItem(PRODUCT_CONFIG_KEY, JSON.stringify({ product_list: productList, updated_at: 42 }));
     const callsOf = installPlugins();
     await startWithAppID();
+    secureStore.removeItem(PRODUCT_CONFIG_KEY);
     expect(callsOf('DeviceSdkPlugin.startWithAppID')[0]).toMatchObject({
       specialProductKeys: ['k0', 'k1', 'k2', 'k3'],
       specialProductKeySecrets: ['s0', 's1', 's2', ''],

@@ -1,6 +1,6 @@
 import { loadTimeKivanto, platformCredentials } from './openapi/appIdentity';
 import { cloudService, type CloudServiceInfo } from './openapi/cloudService';
-import { getProductList, type ProductEntry } from './productCatalog';
+import { getAllProductKeys, getAllProductSecrets } from './productCatalog';
 import type { ServiceResult } from './serviceResult';
 import { callSdk } from './kivantoSdk/callSdk';
 import { createUser, sendSmsCode } from './kivantoSdk/cloudAccount';
@@ -18,27 +18,6 @@ function ordered(fields: Record<string, unknown>): Record<string, unknown> {
   return record;
 }
 
-function listOf(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  return value === undefined || value === null ? [] : [value];
-}
-
-/** Every product key of the catalogue in order, an entry of several keys contributing each in place. */
-function allProductKeys(products: readonly ProductEntry[]): string[] {
-  return products.flatMap((entry) => listOf(entry.productKey).map(String));
-}
-
-/** The secrets at the same positions as the keys; a key without a secret gets an empty text. */
-function allProductSecrets(products: readonly ProductEntry[]): string[] {
-  return products.flatMap((entry) => {
-    const secrets = listOf(entry.productSecret);
-    return listOf(entry.productKey).map((_key, index) => {
-      const secret = secrets[index];
-      return typeof secret === 'string' ? secret : '';
-    });
-  });
-}
-
 let defaultServiceInfo: CloudServiceInfo | undefined;
 
 // read at the first start, like the application pair, and kept for the life of the app
@@ -53,12 +32,11 @@ function loadTimeServiceInfo(): CloudServiceInfo {
  */
 export function startWithAppID(cloudServiceInfo?: CloudServiceInfo | null): Promise<ServiceResult> {
   const { appID, appSecret } = platformCredentials(loadTimeKivanto());
-  const products = getProductList();
   return callSdk('DeviceSdkPlugin', 'startWithAppID', {
     appID,
     appSecret,
-    specialProductKeys: allProductKeys(products),
-    specialProductKeySecrets: allProductSecrets(products),
+    specialProductKeys: getAllProductKeys(),
+    specialProductKeySecrets: getAllProductSecrets(),
     autoSetDeviceDomain: false,
     cloudServiceInfo: cloudServiceInfo === undefined ? loadTimeServiceInfo() : cloudServiceInfo,
   });
