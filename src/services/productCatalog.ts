@@ -1,5 +1,6 @@
 import { buildShippedCatalog, type ProductCatalog, type ProductEntry } from '../data/products';
 import { getAppConfig, type SupportLanguage } from './config/appConfig';
+import { parseCloudJson } from './config/cloudJson';
 import { getDeploymentSettings, hostAddress } from './config/deploymentSettings';
 import { normalizeProduct } from './products/normalizeProduct';
 import { secureStore } from './storage';
@@ -53,7 +54,7 @@ function entriesOf(list: readonly unknown[]): ProductEntry[] {
 function parseStored(text: string): StoredCatalog | undefined {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseCloudJson(text);
   } catch {
     console.warn(`storage: "${PRODUCT_CONFIG_KEY}" is not JSON; the shipped catalogue is used`);
     return undefined;

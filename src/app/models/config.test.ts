@@ -122,5 +122,6 @@ describe('config/query', () => {
     expect(Object.getPrototypeOf(config)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(config.app.color)).toBe(Object.prototype);
     expect((config.app as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect(secureStore.getItem('templateConfig')).not.toContain('__proto__');
   });
 });

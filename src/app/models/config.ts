@@ -1,5 +1,6 @@
 import { defineModel } from '../../lib/model';
 import { getAppConfig, TEMPLATE_CONFIG_KEY, type AppConfig } from '../../services/config/appConfig';
+import { parseCloudJson } from '../../services/config/cloudJson';
 import { cloudService } from '../../services/openapi/cloudService';
 import { PRODUCT_CONFIG_KEY } from '../../services/productCatalog';
 import { secureStore } from '../../services/storage';
@@ -42,7 +43,7 @@ async function fetchCopy(confType: ConfType): Promise<{ record?: Reply; outcome:
   if (!response.ok) return { outcome: `HTTP ${response.status}` };
   let value: unknown;
   try {
-    value = JSON.parse(await response.text());
+    value = parseCloudJson(await response.text());
   } catch {
     return { outcome: 'reply is not JSON' };
   }

@@ -109,6 +109,26 @@ describe('getAppConfig with a stored cloud copy', () => {
       (c) => expect(c.guide).toEqual({ content: [], enable: false, 0: 'a' }),
     ],
     [
+      'a boolean under a default object leaves it',
+      { help: false },
+      (c) => expect(c.help.content[0].id).toBe('content-1'),
+    ],
+    [
+      'a text under a default object merges by position',
+      { voiceTips: 'ab' },
+      (c) => expect(c.voiceTips).toEqual({ 0: 'a', 1: 'b' }),
+    ],
+    [
+      'a nested map keeps the default keys the source lacks',
+      { scene: { recommend: { HOME: { time: '19:30' } } } },
+      (c) =>
+        expect(c.scene.recommend.HOME).toEqual({
+          conditionType: 'TIMER',
+          repeatType: 'WEEKDAYS',
+          time: '19:30',
+        }),
+    ],
+    [
       'a key the defaults lack is added',
       { extra: { on: true } },
       (c) => expect(c.extra).toEqual({ on: true }),
@@ -143,6 +163,25 @@ describe('getAppConfig with a stored cloud copy', () => {
         expect(({} as Record<string, unknown>).polluted).toBeUndefined();
         expect(Object.getPrototypeOf(c)).toBe(Object.prototype);
         expect(Object.hasOwn(c.app, 'constructor')).toBe(false);
+      },
+    ],
+    [
+      'prototype keys are dropped inside values that are added whole',
+      JSON.parse(
+        '{"extra": {"__proto__": {"polluted": 1}, "on": true}, "quickLogin": [{"__proto__": {"x": 1}}]}',
+      ),
+      (c) => {
+        expect(Object.getPrototypeOf(c.extra)).toBe(Object.prototype);
+        expect(c.extra).toEqual({ on: true });
+        expect(Object.getPrototypeOf(c.quickLogin[0])).toBe(Object.prototype);
+      },
+    ],
+    [
+      'an inherited name is not descended into',
+      { app: { hasOwnProperty: { polluted: 1 } } },
+      (c) => {
+        expect(typeof Object.prototype.hasOwnProperty).toBe('function');
+        expect(c.app.hasOwnProperty).toEqual({ polluted: 1 });
       },
     ],
   ];

@@ -1,5 +1,6 @@
-import { readStoredJson, secureStore } from '../storage';
+import { secureStore } from '../storage';
 import type { AppConfig, AppConfigSource, ColorMap } from './appConfigTypes';
+import { PROTOTYPE_KEYS, parseCloudJson } from './cloudJson';
 import { defaultAppConfig } from './defaultAppConfig';
 import { shippedAppConfig } from './shippedAppConfig';
 
@@ -9,8 +10,7 @@ export { shippedAppConfig };
 /** Protected storage key of the cloud's app configuration, as JSON text. */
 export const TEMPLATE_CONFIG_KEY = 'templateConfig';
 
-// keys that would reach the prototype chain instead of the record
-const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const FORBIDDEN_KEYS = PROTOTYPE_KEYS;
 
 type Dict = Record<string, unknown>;
 
@@ -20,19 +20,32 @@ function isPlainObject(value: unknown): value is Dict {
   );
 }
 
-// readStoredJson reads through getItem alone, which the protected-storage mirror offers
-const protectedStorage = secureStore as unknown as Storage;
-
 let lastStoredText: string | null = null;
 let lastStoredSource: AppConfigSource | undefined;
 
-/** The stored cloud copy, parsed once per text; a copy that does not parse or is not a record counts as absent. */
+function parseStored(text: string): AppConfigSource | undefined {
+  let value: unknown;
+  try {
+    value = parseCloudJson(text);
+  } catch {
+    console.warn(`storage: "${TEMPLATE_CONFIG_KEY}" is not JSON; the shipped configuration is used`);
+    return undefined;
+  }
+  if (isPlainObject(value)) return value;
+  console.warn(`storage: "${TEMPLATE_CONFIG_KEY}" has the wrong shape; the shipped configuration is used`);
+  return undefined;
+}
+
+/**
+ * The stored cloud copy, parsed once per text; a copy that does not parse or is not a record counts as
+ * absent, and so does an empty text.
+ */
 function storedSource(): AppConfigSource | undefined {
   const text = secureStore.getItem(TEMPLATE_CONFIG_KEY);
-  if (text === null) return undefined;
+  if (text === null || text === '') return undefined;
   if (text !== lastStoredText) {
     lastStoredText = text;
-    lastStoredSource = readStoredJson(protectedStorage, TEMPLATE_CONFIG_KEY, isPlainObject);
+    lastStoredSource = parseStored(text);
   }
   return lastStoredSource;
 }
@@ -118,7 +131,7 @@ export function getAppConfig(): AppConfig {
 
   const merged = defaultAppConfig(shippedAppConfig.app.name) as unknown as Dict;
   // a copy, so nothing handed out shares structure with the stored or shipped record
-  mergeInto(merged, JSON.parse(JSON.stringify(source)));
+  mergeInto(merged, parseCloudJson(JSON.stringify(source)));
   settleLanguages(merged);
   const config = merged as unknown as AppConfig;
   cache.set(key, config);

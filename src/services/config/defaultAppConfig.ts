@@ -1,5 +1,5 @@
 import type { AppConfig, HelpEntry } from './appConfigTypes';
-import { getDeploymentSettings } from './deploymentSettings';
+import { getDeploymentSettings, hostAddress } from './deploymentSettings';
 
 const DEFAULT_APP_TITLE = 'Kivanto';
 const HELP_TEXT = '配网失败的原因可能是。配网失败的原因可能是。配网失败的原因可能是。';
@@ -24,7 +24,7 @@ function helpEntry(title: string): HelpEntry {
  */
 export function defaultAppConfig(appName: string | undefined): AppConfig {
   const title = appName ?? DEFAULT_APP_TITLE;
-  const { kivanto } = getDeploymentSettings();
+  const { kivanto, regions } = getDeploymentSettings();
   return {
     app: {
       appNameZh: '智能插座',
@@ -60,7 +60,7 @@ export function defaultAppConfig(appName: string | undefined): AppConfig {
       androidAppSecret: kivanto.androidAppSecret,
       smsResendTimeGap: 60,
       serverHost: 'http://127.0.0.1:8080',
-      openApiUrl: 'http://127.0.0.1:8080/',
+      openApiUrl: `${hostAddress(regions.us.openAPIInfo)}/`,
     },
     aboutUs: { title, logo: null, copyRight: null, content: [] },
     guide: { content: [], enable: false },
