@@ -45,7 +45,6 @@ export class HostClient {
   private readonly parent: MessageTarget | null;
   private readonly now: () => number;
   private sequence = 0;
-  private lastTime = 0;
 
   constructor(win: HostClientWindow, now: () => number = Date.now) {
     // opened directly in a browser, the page is its own parent: there is nobody to talk to
@@ -114,10 +113,8 @@ export class HostClient {
   }
 
   private nextCallbackKey(key: string): string {
-    // a clock set back must not repeat an earlier time with a longer sequence number
-    this.lastTime = Math.max(this.lastTime, this.now());
     this.sequence += 1;
-    return makeCallbackKey(key, this.lastTime, this.sequence);
+    return makeCallbackKey(key, this.now(), this.sequence);
   }
 
   private send(key: string, message: unknown, callbackKey: string): void {
