@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+import { placeholderScreen } from './PlaceholderScreen';
+
+export interface TemplateRoute {
+  /** the hash path, "#/more" for "/more" */
+  path: string;
+  screen: ComponentType;
+}
+
+/** The first page, where an empty path leads. */
+export const TEMPLATE_HOME_PATH = '/index';
+
+// each screen replaces its placeholder here as it lands
+export const TemplateRouteTable: readonly TemplateRoute[] = [
+  { path: TEMPLATE_HOME_PATH, screen: placeholderScreen('DEVICE') },
+  { path: '/more', screen: placeholderScreen('MORE') },
+  { path: '/countdown', screen: placeholderScreen('COUNTDOWN') },
+  { path: '/defaultState', screen: placeholderScreen('DEFAULT_STATE') },
+  { path: '/selectColorFromImage', screen: placeholderScreen('PICK_COLOR_FROM_IMAGE') },
+  { path: '/musicalRhythm', screen: placeholderScreen('MUSICAL_RHYTHM') },
+];
+
+/** The route of a hash path (a trailing "/" is ignored), or null when none has it. */
+export function matchTemplateRoute(pathname: string): TemplateRoute | null {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  return TemplateRouteTable.find((route) => route.path === path) ?? null;
+}
+
+/** The path of a hash such as "#/more?x=1". */
+export function hashPath(hash: string): string {
+  return hash.replace(/^#/, '').split('?')[0];
+}

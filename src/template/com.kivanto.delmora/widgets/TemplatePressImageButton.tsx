@@ -1,0 +1,54 @@
+import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+
+export interface TemplatePressImageButtonProps {
+  img: string;
+  activeImg: string;
+  style?: CSSProperties;
+  onClick?: () => void;
+  /** "pressImageButton" by default */
+  testId?: string;
+}
+
+/** A picture button that shows its pressed picture while a finger is on it and acts when the finger lifts. */
+export function TemplatePressImageButton({
+  img,
+  activeImg,
+  style,
+  onClick,
+  testId = 'pressImageButton',
+}: TemplatePressImageButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = (act: boolean) => {
+    setPressed(false);
+    if (act) onClick?.();
+  };
+  const key = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onClick?.();
+  };
+  return (
+    <div
+      className="tpl-press-image"
+      role="button"
+      tabIndex={0}
+      style={style}
+      data-testid={testId}
+      data-pressed={pressed}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => {
+        if (pressed) release(true);
+      }}
+      onPointerLeave={() => release(false)}
+      onPointerCancel={() => release(false)}
+      onKeyDown={key}
+    >
+      <img
+        src={pressed ? activeImg : img}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%' }}
+      />
+    </div>
+  );
+}
