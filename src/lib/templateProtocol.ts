@@ -108,8 +108,9 @@ export const CALLBACK_KEY_SEPARATOR = '*_*';
 
 /**
  * A request's identity: the sending time in ms, the page's sequence number of the request, "*_*", the key.
- * The sequence number keeps two requests of one key in one millisecond apart; the app treats the whole
- * text as opaque and only templates read the name after the separator.
+ * The sequence number keeps two requests of one key in one millisecond apart (times in ms have a fixed
+ * number of digits, so time and sequence cannot run into each other); the app treats the whole text as
+ * opaque and only templates read the name after the separator.
  */
 export function makeCallbackKey(key: string, timeMs: number, sequence: number): string {
   return `${Math.trunc(timeMs)}${Math.trunc(sequence)}${CALLBACK_KEY_SEPARATOR}${key}`;
