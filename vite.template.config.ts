@@ -10,7 +10,7 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   build: {
-    outDir: resolve(import.meta.dirname, 'dist/app/templates/com.kivanto.delmora'),
+    outDir: resolve(import.meta.dirname, 'dist/app/template/com.kivanto.delmora'),
     emptyOutDir: true,
     target: 'es2020',
   },
