@@ -1,6 +1,11 @@
+import type { Appliances } from './appliances/appliances';
+import type { ProductModels } from './appliances/productModels';
 import type { FailureRules } from './control/failures';
 import type { RequestLog } from './control/requestLog';
+import type { SdkHub } from './sdk/sessions';
+import type { DeploymentSettings } from './settings';
 import type { Seed } from './state/seed';
+import type { ShortLivedSecrets } from './state/shortLived';
 import type { CloudState } from './state/types';
 
 /** What a route handler reaches of the running cloud. */
@@ -9,8 +14,19 @@ export interface CloudContext {
   readonly state: CloudState;
   readonly log: RequestLog;
   readonly failures: FailureRules;
-  /** the operations ("METHOD /pattern") of the cloud's own paths, which failure rules may name */
+  /** the operations of the cloud's own paths and of the SDK, which failure rules may name */
   readonly operations: readonly string[];
+  /** the deployment's application ids and secrets, product secrets and hosts; never printed */
+  readonly settings: DeploymentSettings;
+  /** SMS codes, application tokens and sharing codes, in memory only */
+  readonly secrets: ShortLivedSecrets;
+  readonly sdk: SdkHub;
+  readonly appliances: Appliances;
+  /** the products the cloud knows, with their data points */
+  products(): ProductModels;
+  now(): number;
+  /** one line on the cloud's console */
+  print(line: string): void;
   /** saves the state; requests other than GET are saved without it, other changes (timers) call it */
   changed(): void;
   reset(seed: Seed): Promise<void>;

@@ -1,5 +1,6 @@
 import { parseCliOptions } from './cliOptions';
 import { createCloud } from './server';
+import { loadSettings, SettingsError, type DeploymentSettings } from './settings';
 import { verifyPassword } from './state/credentials';
 import { DEMO_LOGINS } from './state/seed';
 import type { CloudState } from './state/types';
@@ -24,7 +25,17 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const cloud = await createCloud(parsed.options);
+  let settings: DeploymentSettings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    // the message names the file and the fields at fault, never a value
+    console.error(`Local cloud: ${error.message}`);
+    process.exitCode = 1;
+    return;
+  }
+  const cloud = await createCloud({ ...parsed.options, settings });
   console.log(`Local cloud: ${cloud.url}`);
   const logins = await workingDemoLogins(cloud.state);
   console.log(

@@ -5,13 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createCloud, type Cloud } from './server';
 import { verifyPassword } from './state/credentials';
 import { send } from './testing/send';
+import { TEST_SETTINGS } from './testing/settings';
 
 let cloud: Cloud;
 let printed: string[];
 
 beforeAll(async () => {
   printed = [];
-  cloud = await createCloud({ print: (line) => printed.push(line) });
+  cloud = await createCloud({ settings: TEST_SETTINGS, print: (line) => printed.push(line) });
 });
 afterAll(() => cloud.close());
 beforeEach(async () => {
@@ -144,7 +145,8 @@ describe('CORS', () => {
       expect(answer.headers['access-control-allow-origin']).toBe(from);
       expect(answer.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE, OPTIONS');
       expect(answer.headers['access-control-allow-headers']).toBe(
-        'Content-Type, X-Kivanto-Application-Id, X-Kivanto-User-token',
+        'Content-Type, X-Kivanto-Application-Id, X-Kivanto-User-token, X-Kivanto-Application-Auth, ' +
+          'X-Kivanto-Application-Token, X-Kivanto-Sdk-Session',
       );
     } else {
       expect(answer.status).toBe(403);
@@ -250,7 +252,7 @@ describe('request log', () => {
           phone: '+15550001',
           list: [{ refresh_token: '***', keep: 1 }],
         },
-        status: 404,
+        status: 401,
       },
     ]);
     for (const name of log[0].headers as string[]) expect(name).toBe(name.toLowerCase());
@@ -351,12 +353,20 @@ describe('reset', () => {
         productKey: 'pk1',
         owner: 'ann@example.com',
         alias: '',
+        remark: '',
         netStatus: 2,
+        silent: false,
         data: {},
       },
     ]);
     expect(state.shares).toEqual([
-      { id: expect.any(String), did: 'd1', from: 'ann@example.com', to: 'bob@example.com', status: 1 },
+      expect.objectContaining({
+        id: expect.any(String),
+        did: 'd1',
+        from: 'ann@example.com',
+        to: 'bob@example.com',
+        status: 1,
+      }),
     ]);
     expect(state.configs.template).toEqual({ updated_at: 7, app: { name: 'seeded' } });
     expect(state.configs.product).toEqual({ product_list: [], updated_at: 0 });

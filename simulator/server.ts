@@ -1,5 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { SDK_PATH_PREFIX } from '../bridge/sdk/protocol';
+import { Appliances } from './appliances/appliances';
+import { cloudProductModels } from './appliances/catalog';
 import type { CloudContext } from './context';
 import { controlRoutes } from './control/controlRoutes';
 import { FailureRules } from './control/failures';
@@ -18,12 +21,23 @@ import {
 } from './http/replies';
 import { Router, type Route } from './http/router';
 import { serveAppFile } from './http/staticFiles';
+import { accountRoutes } from './openapi/accountRoutes';
 import { configRoutes } from './openapi/configRoutes';
+import { deviceRoutes } from './openapi/deviceRoutes';
+import { sharingRoutes } from './openapi/sharingRoutes';
+import { termsRoutes } from './openapi/termsRoutes';
+import { notifyDeviceStatus } from './sdk/notifications';
+import { sdkRoutes } from './sdk/sdkRoutes';
+import { SdkHub } from './sdk/sessions';
+import type { DeploymentSettings } from './settings';
 import { keepUnusableCopy, readDataFile, writeDataFile } from './state/dataFile';
 import { demoSeed, stateFromSeed, type Seed } from './state/seed';
+import { ShortLivedSecrets } from './state/shortLived';
 import type { CloudState } from './state/types';
 
 export interface CloudOptions {
+  /** the deployment's application ids and secrets, product secrets and hosts */
+  settings: DeploymentSettings;
   /** 0 (the default) takes a free port */
   port?: number;
   host?: string;
@@ -31,8 +45,10 @@ export interface CloudOptions {
   dataFile?: string;
   /** the built app; without it every file path answers 404 */
   appDir?: string;
-  /** where the cloud's own notices go (one line each, never a secret) */
+  /** where the cloud's own notices go (one line each; the only secret ever printed is an SMS code) */
   print?: (line: string) => void;
+  /** the clock of tokens, codes and shares */
+  now?: () => number;
 }
 
 export interface Cloud {
@@ -47,8 +63,16 @@ export interface Cloud {
   close(): Promise<void>;
 }
 
-/** Every route of the cloud's own paths; Open API routes first, then the control API. */
-const ROUTES: readonly Route[] = [...configRoutes, ...controlRoutes];
+/** Every route of the cloud's own paths: the Open API, the SDK's channel, then the control API. */
+const ROUTES: readonly Route[] = [
+  ...configRoutes,
+  ...accountRoutes,
+  ...termsRoutes,
+  ...sharingRoutes,
+  ...deviceRoutes,
+  ...sdkRoutes,
+  ...controlRoutes,
+];
 
 const API_PREFIX = '/app';
 const CONTROL_PREFIX = '/__sim';
@@ -73,8 +97,13 @@ function printableHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function seedModels(seed: Seed) {
+  return cloudProductModels(seed.configs?.product?.product_list ?? []);
+}
+
 async function initialState(options: CloudOptions, print: (line: string) => void): Promise<CloudState> {
-  if (options.dataFile === undefined) return stateFromSeed(demoSeed());
+  const demo = demoSeed();
+  if (options.dataFile === undefined) return stateFromSeed(demo, seedModels(demo));
   const read = readDataFile(options.dataFile);
   if (read.kind === 'loaded') return read.state;
   if (read.kind === 'unusable') {
@@ -82,11 +111,12 @@ async function initialState(options: CloudOptions, print: (line: string) => void
     const kept = copy ? `; kept as ${copy}` : '';
     print(`Local cloud: data file ${options.dataFile} ${read.reason}${kept}; starting from the demo seed`);
   }
-  return stateFromSeed(demoSeed());
+  return stateFromSeed(demo, seedModels(demo));
 }
 
-export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
+export async function createCloud(options: CloudOptions): Promise<Cloud> {
   const print = options.print ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
   const state = await initialState(options, print);
   const log = new RequestLog();
   const failures = new FailureRules();
@@ -104,14 +134,36 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
     }
   };
 
+  const products = () => cloudProductModels(state.configs.product.product_list);
+  const sdk = new SdkHub(now);
+  // the appliances reach the rest of the cloud through the context, which exists by the time they act
+  const appliances: Appliances = new Appliances({
+    devices: () => state.devices,
+    model: (productKey) => products().get(productKey),
+    report: (device, status) => notifyDeviceStatus(context, device, status),
+    netChanged: (device) => notifyDeviceStatus(context, device),
+    changed: save,
+  });
+  const secrets = new ShortLivedSecrets();
+
   const context: CloudContext = {
     state,
     log,
     failures,
     operations: router.operations.filter((operation) => !operation.includes(` ${CONTROL_PREFIX}/`)),
+    settings: options.settings,
+    secrets,
+    sdk,
+    appliances,
+    products,
+    now,
+    print,
     changed: save,
     async reset(seed: Seed) {
-      const next = await stateFromSeed(seed);
+      const next = await stateFromSeed(seed, seedModels(seed), now());
+      appliances.cancelReports();
+      sdk.clear();
+      secrets.clear();
       Object.assign(state, next);
       log.clear();
       failures.clear();
@@ -170,7 +222,7 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
     let encoded: { reply: Reply; payload: string };
     try {
       if (applyCors(req, res)) return;
-      const isApi = underPrefix(path, API_PREFIX);
+      const isApi = underPrefix(path, API_PREFIX) || underPrefix(path, SDK_PATH_PREFIX);
       const isControl = underPrefix(path, CONTROL_PREFIX);
       if (!isApi && !isControl) {
         if (method === 'GET' || method === 'HEAD')
@@ -205,6 +257,11 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
       encoded = encodeReply(replyToError(error, method, path));
     }
     if (entry) entry.status = encoded.reply.status;
+    const { stream } = encoded.reply;
+    if (stream) {
+      stream(res);
+      return;
+    }
     writeEncoded(res, encoded);
   };
 
@@ -224,6 +281,7 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
     });
   });
   save();
+  appliances.start();
   const port = serverPort();
 
   return {
@@ -234,6 +292,8 @@ export async function createCloud(options: CloudOptions = {}): Promise<Cloud> {
     handle,
     close: () =>
       new Promise<void>((resolve) => {
+        appliances.stop();
+        sdk.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

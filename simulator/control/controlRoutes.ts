@@ -1,23 +1,28 @@
-import type { CloudState } from '../state/types';
+import type { CloudContext } from '../context';
+import { applianceQrContent } from '../appliances/qrContent';
 import { formInvalid, json } from '../http/replies';
 import { route } from '../http/router';
-import { anyRecord, integer, optional, record, text, withDefault } from '../http/validate';
+import { productSecretOf } from '../openapi/deviceRoutes';
+import { anyRecord, integer, optional, record, text, withDefault, type Check } from '../http/validate';
+import { findDevice } from '../state/devices';
 import { demoSeed, seedCheck } from '../state/seed';
-
-function mergeDataPoints(target: Record<string, unknown>, source: Record<string, unknown>): void {
-  for (const [name, value] of Object.entries(source)) {
-    if (name === '__proto__') continue;
-    target[name] = value;
-  }
-}
-
-function findDevice(state: CloudState, did: string) {
-  return state.devices.find((device) => device.did === did);
-}
 
 const noSuchDevice = () => json({ error: 'no such device' }, 404);
 
-/** The control API of tests: reset and seed the world, read the request log, make calls fail, drive devices. */
+const flag: Check<boolean> = (value, at, problems) => {
+  if (typeof value === 'boolean') return value;
+  problems[at] = value === undefined ? 'is required' : 'must be true or false';
+  return undefined;
+};
+
+function deviceOf(cloud: CloudContext, did: string) {
+  return findDevice(cloud.state, did);
+}
+
+/**
+ * The control API of tests and of a person trying the app: reset and seed the world, read the request log,
+ * make calls fail, drive the appliances and the log-ins.
+ */
 export const controlRoutes = [
   route({ method: 'POST', pattern: '/__sim/reset', body: optional(seedCheck) }, async ({ body, cloud }) => {
     await cloud.reset(body ?? demoSeed());
@@ -48,12 +53,21 @@ export const controlRoutes = [
     },
   ),
 
+  // the device measured these values: they are reported at once, even by a silent device
   route(
-    { method: 'POST', pattern: '/__sim/devices/:did/report', body: record({ data: anyRecord }) },
+    {
+      method: 'POST',
+      pattern: '/__sim/devices/:did/report',
+      body: record({ data: optional(anyRecord), alerts: optional(anyRecord), faults: optional(anyRecord) }),
+    },
     ({ params, body, cloud }) => {
-      const device = findDevice(cloud.state, params.did);
+      const device = deviceOf(cloud, params.did);
       if (!device) return noSuchDevice();
-      mergeDataPoints(device.data, body.data);
+      if (!body.data && !body.alerts && !body.faults)
+        throw formInvalid({ data: 'give data, alerts or faults' });
+      if (device.netStatus === 0)
+        return json({ error: 'the device is offline; set its net status first' }, 409);
+      cloud.appliances.forceReport(device, { ...body.data, ...body.alerts, ...body.faults });
       return json({ ok: true });
     },
   ),
@@ -65,10 +79,47 @@ export const controlRoutes = [
       body: record({ netStatus: integer({ min: 0, max: 2 }) }),
     },
     ({ params, body, cloud }) => {
-      const device = findDevice(cloud.state, params.did);
+      const device = deviceOf(cloud, params.did);
       if (!device) return noSuchDevice();
-      device.netStatus = body.netStatus;
+      cloud.appliances.setNetStatus(device, body.netStatus);
       return json({ ok: true });
+    },
+  ),
+
+  route(
+    { method: 'POST', pattern: '/__sim/devices/:did/silent', body: record({ silent: flag }) },
+    ({ params, body, cloud }) => {
+      const device = deviceOf(cloud, params.did);
+      if (!device) return noSuchDevice();
+      cloud.appliances.setSilent(device, body.silent);
+      return json({ ok: true });
+    },
+  ),
+
+  // what the sticker on the appliance shows, for binding it with a scan
+  route({ method: 'GET', pattern: '/__sim/devices/:did/qr' }, ({ params, cloud }) => {
+    const device = deviceOf(cloud, params.did);
+    if (!device) return noSuchDevice();
+    const secret = productSecretOf(cloud, device.productKey);
+    if (!secret) return json({ error: 'the deployment has no secret for this product' }, 409);
+    return json({ qr_content: applianceQrContent(device.did, secret) });
+  }),
+
+  // every token of the account expires now, as if the user had not used the app for a long time
+  route(
+    { method: 'POST', pattern: '/__sim/tokens/expire', body: record({ username: text({ nonEmpty: true }) }) },
+    ({ body, cloud }) => {
+      const user = cloud.state.users.find((candidate) => candidate.username === body.username);
+      if (!user) return json({ error: 'no such user' }, 404);
+      const now = cloud.now();
+      let expired = 0;
+      for (const token of cloud.state.tokens) {
+        if (token.uid === user.uid && token.expiresAt > now) {
+          token.expiresAt = now;
+          expired += 1;
+        }
+      }
+      return json({ ok: true, expired });
     },
   ),
 ];

@@ -12,7 +12,14 @@ export function isLoopbackHostName(hostname: string): boolean {
 }
 
 export const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
-export const ALLOWED_HEADERS = 'Content-Type, X-Kivanto-Application-Id, X-Kivanto-User-token';
+export const ALLOWED_HEADERS = [
+  'Content-Type',
+  'X-Kivanto-Application-Id',
+  'X-Kivanto-User-token',
+  'X-Kivanto-Application-Auth',
+  'X-Kivanto-Application-Token',
+  'X-Kivanto-Sdk-Session',
+].join(', ');
 
 /** An origin may call this server when it is http on a loopback name with this server's port. */
 export function isAllowedOrigin(origin: string, port: number): boolean {

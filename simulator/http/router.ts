@@ -31,6 +31,8 @@ type BodyOf<C> = C extends Check<infer B> ? B : undefined;
 interface RouteSpec<C extends Check<unknown> | undefined> {
   method: Method;
   pattern: string;
+  /** the name failure rules use; "METHOD /pattern" when not given */
+  operation?: string;
   /** Without a check the route reads no body. A route whose body may be left out checks with `optional`. */
   body?: C;
 }
@@ -45,7 +47,7 @@ export function route<C extends Check<unknown> | undefined = undefined>(
   return {
     method: spec.method,
     pattern: spec.pattern,
-    operation: `${spec.method} ${spec.pattern}`,
+    operation: spec.operation ?? `${spec.method} ${spec.pattern}`,
     run(request) {
       let body: unknown = undefined;
       if (spec.body) {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCloud, type Cloud } from '../server';
 import { send } from '../testing/send';
+import { TEST_SETTINGS } from '../testing/settings';
 
 const OUTSIDE = 'OUTSIDE-THE-APP-FOLDER';
 let root: string;
@@ -33,7 +34,7 @@ beforeAll(async () => {
   ]) {
     writeFileSync(join(app, 'assets', name), `content of ${name}`);
   }
-  cloud = await createCloud({ appDir: app, print: () => {} });
+  cloud = await createCloud({ settings: TEST_SETTINGS, appDir: app, print: () => {} });
 });
 afterAll(async () => {
   await cloud.close();
@@ -94,7 +95,11 @@ describe('serving the built app', () => {
   });
 
   it('answers 404 when there is no app folder, and keeps serving the API', async () => {
-    const bare = await createCloud({ appDir: join(root, 'not-built'), print: () => {} });
+    const bare = await createCloud({
+      settings: TEST_SETTINGS,
+      appDir: join(root, 'not-built'),
+      print: () => {},
+    });
     try {
       expect((await send(bare.url, 'GET', '/')).status).toBe(404);
       expect((await send(bare.url, 'GET', '/main.html')).status).toBe(404);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCloud } from '../server';
 import { send } from '../testing/send';
+import { TEST_SETTINGS } from '../testing/settings';
 import { verifyPassword } from './credentials';
 
 let dir: string;
@@ -18,7 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const start = () => createCloud({ dataFile: file, print: (line) => printed.push(line) });
+const start = () =>
+  createCloud({ settings: TEST_SETTINGS, dataFile: file, print: (line) => printed.push(line) });
 
 describe('the data file', () => {
   it('starts a new file from the demo seed and carries every change over to the next start', async () => {

@@ -1,5 +1,16 @@
 import { copyFileSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { integer, listOf, record, text, optional, anyRecord, validate, type Check } from '../http/validate';
+import {
+  anyRecord,
+  finiteNumber,
+  integer,
+  listOf,
+  optional,
+  record,
+  text,
+  validate,
+  withDefault,
+  type Check,
+} from '../http/validate';
 import { isPasswordHash } from './credentials';
 import { productConfigCheck, templateConfigCheck } from './seed';
 import type { CloudState } from './types';
@@ -13,6 +24,29 @@ const passwordHash: Check<string> = (value, at, problems) => {
   return undefined;
 };
 
+const flag: Check<boolean> = (value, at, problems) => {
+  if (typeof value === 'boolean') return value;
+  problems[at] = value === undefined ? 'is required' : 'must be true or false';
+  return undefined;
+};
+
+const textOrNumber: Check<string | number> = (value, at, problems) => {
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  problems[at] = 'must be text or a number';
+  return undefined;
+};
+
+const versions: Check<Record<string, number>> = (value, at, problems) => {
+  const given = anyRecord(value, at, problems);
+  if (!given) return undefined;
+  const accepted: Record<string, number> = {};
+  for (const [name, version] of Object.entries(given)) {
+    const checked = integer({ min: 0 })(version, `${at}.${name}`, problems);
+    if (checked !== undefined && name !== '__proto__') accepted[name] = checked;
+  }
+  return accepted;
+};
+
 const storedState: Check<CloudState> = record({
   users: listOf(
     record({
@@ -21,17 +55,35 @@ const storedState: Check<CloudState> = record({
       passwordHash,
       phone: optional(text()),
       email: optional(text()),
-      tokenHash: optional(text()),
+      name: optional(text()),
+      gender: optional(textOrNumber),
+      birthday: optional(text()),
+      address: optional(text()),
+      remark: optional(text()),
+      provider: optional(record({ src: text({ nonEmpty: true }), uid: text({ nonEmpty: true }) })),
+      signedTerms: optional(versions),
     }),
+  ),
+  tokens: withDefault(
+    listOf(
+      record({
+        hash: text({ nonEmpty: true }),
+        uid: text({ nonEmpty: true }),
+        expiresAt: finiteNumber,
+      }),
+    ),
+    () => [],
   ),
   devices: listOf(
     record({
       did: text({ nonEmpty: true }),
       mac: text({ nonEmpty: true }),
       productKey: text({ nonEmpty: true }),
-      owner: text({ nonEmpty: true }),
+      owner: text(),
       alias: text(),
+      remark: withDefault(text(), () => ''),
       netStatus: integer({ min: 0, max: 2 }),
+      silent: withDefault(flag, () => false),
       data: anyRecord,
     }),
   ),
@@ -42,7 +94,16 @@ const storedState: Check<CloudState> = record({
       from: text({ nonEmpty: true }),
       to: text({ nonEmpty: true }),
       status: integer({ min: 0, max: 2 }),
+      alias: withDefault(text(), () => ''),
+      userAlias: withDefault(text(), () => ''),
+      ownerAlias: withDefault(text(), () => ''),
+      type: withDefault(integer({ min: 0, max: 1 }), () => 0),
+      createdAt: withDefault(finiteNumber, () => 0),
     }),
+  ),
+  terms: withDefault(
+    listOf(record({ terms_type: text({ nonEmpty: true }), version: integer({ min: 1 }) })),
+    () => [],
   ),
   configs: record({ template: templateConfigCheck, product: productConfigCheck }),
 });

@@ -1,32 +1,72 @@
+/** The profile fields a user may change; all texts but `gender`, which is kept as the app gives it. */
+export interface UserProfileFields {
+  name: string;
+  gender: number | string;
+  birthday: string;
+  address: string;
+  remark: string;
+}
+
 /** A cloud account. Passwords and tokens are kept only as hashes. */
-export interface UserRecord {
+export interface UserRecord extends Partial<UserProfileFields> {
   username: string;
   uid: string;
   passwordHash: string;
   phone?: string;
   email?: string;
-  tokenHash?: string;
+  /** the outside provider the account was made with ("qq", "google", ...) and the user's id there */
+  provider?: { src: string; uid: string };
+  /** terms type to the version the user accepted */
+  signedTerms?: Record<string, number>;
 }
 
-/** A bound appliance; `owner` is a username. */
+/** A user token: only its hash is kept. `expiresAt` in ms since the epoch. */
+export interface TokenRecord {
+  hash: string;
+  uid: string;
+  expiresAt: number;
+}
+
+/** An appliance the cloud knows; `owner` is a username, or "" while nobody has bound it. */
 export interface DeviceRecord {
   did: string;
   mac: string;
   productKey: string;
   owner: string;
+  /** the owner's name for the device */
   alias: string;
+  remark: string;
   /** 0 offline, 1 online but not ready, 2 online and ready */
   netStatus: number;
+  /** a silent device applies commands but sends no report */
+  silent: boolean;
+  /** every data point of the device, alerts and faults included */
   data: Record<string, unknown>;
 }
 
-/** A device shared from one user to another (usernames); `status` 0 offered, 1 accepted, 2 refused. */
+/**
+ * A device shared from one user to another (usernames); `status` 0 offered, 1 accepted, 2 refused. `alias`
+ * is the receiver's own name for the device; `userAlias` the owner's name for the receiver, `ownerAlias`
+ * the receiver's name for the owner.
+ */
 export interface ShareRecord {
   id: string;
   did: string;
   from: string;
   to: string;
   status: number;
+  alias: string;
+  userAlias: string;
+  ownerAlias: string;
+  /** 0 to a named account, 1 taken from a QR code */
+  type: number;
+  createdAt: number;
+}
+
+/** A released version of the terms ("agreement" or "private"). */
+export interface TermsRelease {
+  terms_type: string;
+  version: number;
 }
 
 /** The cloud copies of the app configuration and of the product catalogue that the app downloads. */
@@ -37,8 +77,10 @@ export interface ConfigCopies {
 
 export interface CloudState {
   users: UserRecord[];
+  tokens: TokenRecord[];
   devices: DeviceRecord[];
   shares: ShareRecord[];
+  terms: TermsRelease[];
   configs: ConfigCopies;
 }
 
