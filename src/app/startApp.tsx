@@ -8,6 +8,7 @@ import { getPlatformName } from '../services/platform';
 import { settleLanguage } from '../localisation/language';
 import { cloudService } from '../services/openapi/cloudService';
 import { setupUiKit } from '../services/uiKit';
+import { setSessionStore } from '../services/session';
 // loaded for their side effects: the UI kit's base styles, the page transitions and the shared widgets' styles
 import 'antd-mobile/es/global';
 import './transitions.css';
@@ -25,6 +26,8 @@ export function startApp(rootElement: HTMLElement | null = document.getElementBy
   cloudService.initCountry();
   const app = createModelStore(APP_MODELS);
   started = app;
+  // sign-out on an expired session resets the models through the store
+  setSessionStore(app.store.dispatch);
   setupUiKit();
   if (rootElement) {
     createRoot(rootElement).render(
