@@ -1,5 +1,5 @@
 // The screens of the first page: loaded with the router itself, not on demand.
 import { placeholderFor } from '../PlaceholderScreen';
 
-export const LoginScreen = placeholderFor('LoginScreen');
+export { LoginScreen } from '../../account/screens/LoginScreen';
 export const MainPageScreen = placeholderFor('MainPageScreen');
