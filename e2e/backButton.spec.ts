@@ -57,8 +57,8 @@ test.describe('the hardware back button', () => {
     expect(await exits(page)).toBe(0);
     await expect(page.getByTestId('toast.banner')).toHaveCount(0);
     await page.evaluate(() => (location.hash = '#/menu/login'));
-    await expect(page.getByTestId('placeholder.screen')).toHaveCount(1);
-    await expect(page.getByTestId('placeholder.screen')).toHaveAttribute('data-screen', 'LoginScreen');
+    await expect(page.getByTestId('menu.page')).toHaveCount(1);
+    await expect(page.getByTestId('menu.page')).toHaveAttribute('data-path', '/menu/login');
     await press(page);
     await expect(page.getByTestId('toast.banner')).toBeVisible();
   });
