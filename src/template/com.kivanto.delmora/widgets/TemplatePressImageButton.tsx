@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface TemplatePressImageButtonProps {
   img: string;
@@ -19,7 +20,8 @@ export function TemplatePressImageButton({
 }: TemplatePressImageButtonProps) {
   const [pressed, setPressed] = useState(false);
   const release = (act: boolean) => {
-    setPressed(false);
+    // the idle picture is back on screen before the action runs, which may leave the page
+    flushSync(() => setPressed(false));
     if (act) onClick?.();
   };
   const key = (event: KeyboardEvent) => {
@@ -39,8 +41,12 @@ export function TemplatePressImageButton({
       onPointerUp={() => {
         if (pressed) release(true);
       }}
-      onPointerLeave={() => release(false)}
-      onPointerCancel={() => release(false)}
+      onPointerLeave={() => {
+        if (pressed) release(false);
+      }}
+      onPointerCancel={() => {
+        if (pressed) release(false);
+      }}
       onKeyDown={key}
     >
       <img
