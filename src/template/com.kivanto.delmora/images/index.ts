@@ -48,6 +48,7 @@ import dialMinus from './dial_icon_minus.svg?inline';
 import pickFromLibrary from './pic_color_bt_pic.svg?no-inline';
 import pickFromCamera from './pic_color_bt_camera.svg?no-inline';
 import noPicture from './pic_color_icon_none.svg?no-inline';
+import microphone from './music_icon_microphone.svg?no-inline';
 
 /** Every picture of the template, by the role it plays on its screen. */
 export const templateImages = {
@@ -100,4 +101,6 @@ export const templateImages = {
   dial: { plus: dialPlus, minus: dialMinus },
   /** the colour-from-image screen's buttons and placeholder */
   colourFromImage: { library: pickFromLibrary, camera: pickFromCamera, none: noPicture },
+  /** the musical rhythm screen's microphone button */
+  microphone,
 } as const;
