@@ -52,6 +52,8 @@ export interface SecretFieldProps {
   onChange(value: string): void;
   testId: string;
   autoComplete?: string;
+  /** the keyboard's go key sends the form */
+  onSubmit?: () => void;
 }
 
 export function PasswordField({
@@ -61,6 +63,7 @@ export function PasswordField({
   onChange,
   testId,
   autoComplete,
+  onSubmit,
 }: SecretFieldProps) {
   const lookup = useMessageLookup();
   return (
@@ -73,6 +76,7 @@ export function PasswordField({
         placeholder={lookup(placeholder)}
         aria-invalid={invalid}
         data-testid={testId}
+        onSubmit={onSubmit}
         onChange={(event) => onChange(event.currentTarget.value)}
       />
     </div>
@@ -160,7 +164,13 @@ export interface AgreementRowProps {
 export function AgreementRow({ checked, onToggle, tintColor, testId }: AgreementRowProps) {
   return (
     <div className="agreementRow">
-      <AppCheckBox checked={checked} onClick={onToggle} fullColor color={tintColor} testId={testId} />
+      <AppCheckBox
+        checked={checked}
+        onClick={onToggle}
+        fullColor={checked}
+        color={tintColor}
+        testId={testId}
+      />
       <span className="agreementRow_text">
         <MessageText id="READ_AND_AGREE" />{' '}
         <button

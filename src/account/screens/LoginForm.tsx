@@ -257,6 +257,7 @@ export function LoginForm({ dispatch, loginState, language, tintColor, type }: L
             invalid={touched.password && passwordFault === 'invalid'}
             placeholder="PASSWORD"
             onChange={(value) => setField('password', value)}
+            onSubmit={submit}
             testId="login.password"
           />
           <div className="loginForm_links">
