@@ -80,9 +80,9 @@ describe('TemplateNavigator.go', () => {
     expect(window.location.hash).toBe('#/more');
   });
 
-  it('takes a replacement list as the whole stack', () => {
+  it('takes a replacement list as the whole stack, without entries it could not read back', () => {
     setStack(['#/index', '#/more']);
-    TemplateNavigator.go('#/countdown', [{ url: '#/index' }]);
+    TemplateNavigator.go('#/countdown', [{ url: '#/index' }, { url: 5 } as never, null as never]);
     expect(storedStack()).toEqual([{ url: '#/index' }]);
   });
 });

@@ -96,7 +96,8 @@ export const TemplateNavigator = {
     const stack = readTemplateStack();
     stack.push({ url: window.location.hash });
     writeRouterState('1');
-    writeTemplateStack(replacement ? replacement : stack);
+    // an entry of a given list that could not be read back would make the whole stored stack unreadable
+    writeTemplateStack(replacement ? replacement.filter(isEntry) : stack);
     setTimeout(() => {
       window.location.hash = target;
     }, 0);
