@@ -1,6 +1,28 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import path from 'node:path';
+
+const templatesRoot = path.resolve('src/template');
+const sharedLib = path.resolve('src/lib');
+
+/** A relative import from a template must stay inside its own folder or reach src/lib. */
+const templateFence = {
+  meta: { type: 'problem', messages: { outside: 'The template imports nothing of the app but src/lib.' } },
+  create(context) {
+    const file = context.filename;
+    const own = path.join(templatesRoot, path.relative(templatesRoot, file).split(path.sep)[0]);
+    return {
+      ImportDeclaration(node) {
+        const source = node.source.value;
+        if (typeof source !== 'string' || !source.startsWith('.')) return;
+        const target = path.resolve(path.dirname(file), source);
+        const inside = (dir) => target === dir || target.startsWith(dir + path.sep);
+        if (!inside(own) && !inside(sharedLib)) context.report({ node, messageId: 'outside' });
+      },
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
@@ -35,30 +57,8 @@ export default tseslint.config(
   {
     // a template is its own app: it shares only src/lib with the host
     files: ['src/template/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/app/**',
-                '**/services/**',
-                '**/widgets/**',
-                '**/account/**',
-                '**/home/**',
-                '**/onboarding/**',
-                '**/automation/**',
-                '**/localisation/**',
-                '**/bridge/**',
-                '**/simulator/**',
-              ],
-              message: 'The template imports nothing of the app but src/lib.',
-            },
-          ],
-        },
-      ],
-    },
+    plugins: { kiv: { rules: { 'template-fence': templateFence } } },
+    rules: { 'kiv/template-fence': 'error' },
   },
   {
     files: ['src/boot/public/**/*.js'],

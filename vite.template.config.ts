@@ -12,6 +12,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app/template/com.kivanto.delmora'),
     emptyOutDir: true,
+    // a package holds its page, script, style sheet and a static/ folder of images
+    assetsDir: 'static',
     target: 'es2020',
   },
 });
