@@ -13,7 +13,8 @@ import { createPhoneControl } from './phoneControl';
 import { createAppControl } from './plugins/appControl';
 import { createAppVersion } from './plugins/appVersion';
 import { createDeviceInfo } from './plugins/device';
-import { createDeviceSdk, type SdkNotifications } from './plugins/deviceSdk';
+import { createDeviceModule } from './plugins/deviceModule';
+import { createDeviceSdk, type DeviceSdk, type SdkNotifications } from './plugins/deviceSdk';
 import { createKeyboard } from './plugins/keyboard';
 import { createNetworkInfo } from './plugins/networkInfo';
 import { createPermissions } from './plugins/permissions';
@@ -32,6 +33,7 @@ export interface PhoneBridgeOptions {
 export interface PhoneBridge {
   readonly context: BridgeContext;
   readonly control: PhoneControl;
+  readonly sdk: DeviceSdk;
   readonly sdkNotifications: SdkNotifications;
   readonly nativeServices: NativeServices;
 }
@@ -53,9 +55,16 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
   const ctx = createContext(win, platform);
   const ready = installStickyReady(ctx);
   const keyboard = createKeyboard(ctx);
-  const sdk = createDeviceSdk();
+  const sdk = createDeviceSdk({
+    // looked up at each call: a page may replace its fetch, and a test page may have none
+    fetch: (input, init) => win.fetch(input, init),
+    page: () => win.location,
+    isOnline: () => ctx.network !== 'none',
+  });
   const nativeServices = createNativeServices();
   const control = createPhoneControl(ctx, keyboard);
+  // how many notifications reached the app's callbacks, for tests and for a person watching the console
+  Object.defineProperty(control, 'notificationsDelivered', { get: () => sdk.delivered, enumerable: true });
 
   const globals: PhoneGlobals = {
     device: createDeviceInfo(ctx),
@@ -66,6 +75,7 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
     networkInfo: createNetworkInfo(ctx),
     secureStorage: createSecureStorage(ctx),
     DeviceSdkPlugin: sdk.plugin,
+    DeviceModulePlugin: createDeviceModule(sdk.channel),
     phoneBridge: nativeServices.exec,
     __phone: control,
   };
@@ -75,5 +85,5 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
 
   forwardPageEvents(ctx, control);
   whenDomReady(win.document, () => later(READY_DELAY_MS, ready.fire));
-  return { context: ctx, control, sdkNotifications: sdk.notifications, nativeServices };
+  return { context: ctx, control, sdk, sdkNotifications: sdk.notifications, nativeServices };
 }

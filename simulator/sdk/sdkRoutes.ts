@@ -144,8 +144,8 @@ function sdkAction<C extends Check<unknown>>(
 const noArguments = record({});
 
 const startCheck = record({
-  appID: text(),
-  appSecret: text(),
+  appID: optional(anyValue),
+  appSecret: optional(anyValue),
   specialProductKeys: optional(anyValue),
   specialProductKeySecrets: optional(anyValue),
   autoSetDeviceDomain: optional(flag),
@@ -155,7 +155,7 @@ const startCheck = record({
 function start(cloud: CloudContext, args: NonNullable<ReturnType<typeof startCheck>>): Reply {
   const app = appById(cloud.settings.kivanto, args.appID);
   if (!app) throw refused(401, SdkErrorCode.appIdInvalid, 'app id invalid', 'appID');
-  if (!sameText(args.appSecret, app.appSecret))
+  if (typeof args.appSecret !== 'string' || !sameText(args.appSecret, app.appSecret))
     throw refused(401, SdkErrorCode.appSecretInvalid, 'app secret invalid', 'appSecret');
   const keys = keyList(args.specialProductKeys, 'specialProductKeys') ?? [];
   const secrets = keyList(args.specialProductKeySecrets, 'specialProductKeySecrets') ?? [];

@@ -1,0 +1,205 @@
+import type { SdkError } from '../../src/services/phone/phoneTypes';
+import { sdkCloudAddress, type PageAddress } from './cloudAddress';
+import { EventStreamParser } from './eventStream';
+import {
+  SDK_EVENT_NAMES,
+  SDK_EVENTS_PATH,
+  SDK_PATH_PREFIX,
+  SDK_SESSION_HEADER,
+  SdkErrorCode,
+  type SdkCloudAction,
+  type SdkEventName,
+} from './protocol';
+
+export type Outcome = { ok: true; data: unknown } | { ok: false; error: SdkError };
+
+export interface SdkChannelOptions {
+  fetch: typeof fetch;
+  page: () => PageAddress;
+  /** false while the phone has no network: the SDK then cannot reach its cloud */
+  isOnline?: () => boolean;
+  /** one notification of the event stream */
+  onEvent: (event: SdkEventName, record: unknown) => void;
+  /** waits before the event stream is opened again after it was lost, the last one repeating */
+  reconnectDelaysMs?: readonly number[];
+}
+
+interface Session {
+  address: string;
+  token: string;
+  /** the start's arguments, to start again when the cloud no longer knows the session */
+  startArgs: Record<string, unknown>;
+  abort: AbortController;
+}
+
+const DEFAULT_RECONNECT_DELAYS_MS = [500, 1000, 2000, 5000, 10_000];
+const EVENT_NAMES = new Set<string>(SDK_EVENT_NAMES);
+
+function failure(errorCode: number, errorMessage: string): Outcome {
+  return { ok: false, error: { errorCode, errorMessage } };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function bodyText(args: unknown): string | undefined {
+  try {
+    return JSON.stringify(args ?? {});
+  } catch {
+    return undefined;
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The SDK's connection to its cloud: the session `startWithAppID` opens, one request per action, and the
+ * event stream that carries the notifications, opened again whenever it is lost. The session token and the
+ * start's arguments (the application secret among them) stay inside; nothing here is logged but outcomes.
+ */
+export class SdkChannel {
+  private session: Session | undefined;
+  private restarting: Promise<boolean> | undefined;
+
+  constructor(private readonly options: SdkChannelOptions) {}
+
+  /** Opens a session with the cloud that the arguments' host record names; a newer start replaces it. */
+  async start(args: Record<string, unknown>): Promise<Outcome> {
+    const address = sdkCloudAddress(args.cloudServiceInfo, this.options.page());
+    if (!address) return failure(SdkErrorCode.invalidArgument, 'cloudServiceInfo names no host');
+    const outcome = await this.send(address, `${SDK_PATH_PREFIX}/startWithAppID`, args);
+    if (!outcome.ok) return outcome;
+    const token = isRecord(outcome.data) ? outcome.data.session : undefined;
+    if (typeof token !== 'string' || token === '')
+      return failure(SdkErrorCode.cloudUnreachable, 'the cloud opened no session');
+    this.session?.abort.abort();
+    const session: Session = { address, token, startArgs: { ...args }, abort: new AbortController() };
+    this.session = session;
+    void this.listen(session);
+    return { ok: true, data: {} };
+  }
+
+  /** One action for the running session; a session the cloud has forgotten is started again once. */
+  async call(action: SdkCloudAction, args?: unknown): Promise<Outcome> {
+    const session = this.session;
+    if (!session) return failure(SdkErrorCode.notStarted, 'the SDK has not been started');
+    const path = `${SDK_PATH_PREFIX}/${action}`;
+    const outcome = await this.send(session.address, path, args, session.token);
+    if (outcome.ok || outcome.error.errorCode !== SdkErrorCode.notStarted) return outcome;
+    if (!(await this.restart(session)) || !this.session) return outcome;
+    return this.send(this.session.address, path, args, this.session.token);
+  }
+
+  get started(): boolean {
+    return this.session !== undefined;
+  }
+
+  /** Ends the session's event stream; the SDK must be started again. */
+  close(): void {
+    this.session?.abort.abort();
+    this.session = undefined;
+  }
+
+  private restart(stale: Session): Promise<boolean> {
+    if (this.session !== stale) return Promise.resolve(this.session !== undefined);
+    this.restarting ??= this.start(stale.startArgs)
+      .then((outcome) => {
+        if (!outcome.ok)
+          console.warn(
+            `device SDK: the session could not be started again (code ${outcome.error.errorCode})`,
+          );
+        return outcome.ok;
+      })
+      .finally(() => {
+        this.restarting = undefined;
+      });
+    return this.restarting;
+  }
+
+  private async send(address: string, path: string, args: unknown, token?: string): Promise<Outcome> {
+    if (this.options.isOnline && !this.options.isOnline())
+      return failure(SdkErrorCode.cloudUnreachable, 'the phone has no network');
+    const body = bodyText(args);
+    if (body === undefined) return failure(SdkErrorCode.invalidArgument, 'the arguments are not JSON');
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers[SDK_SESSION_HEADER] = token;
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.options.fetch(`${address}${path}`, { method: 'POST', headers, body });
+      text = await response.text();
+    } catch {
+      return failure(SdkErrorCode.cloudUnreachable, 'the cloud did not answer');
+    }
+    let reply: unknown;
+    try {
+      reply = text === '' ? {} : JSON.parse(text);
+    } catch {
+      return failure(SdkErrorCode.cloudUnreachable, 'the cloud answered with something else than JSON');
+    }
+    if (response.ok) return { ok: true, data: reply };
+    const code =
+      isRecord(reply) && Number.isInteger(reply.error_code) ? (reply.error_code as number) : undefined;
+    const message = isRecord(reply) && typeof reply.error_message === 'string' ? reply.error_message : '';
+    return failure(code ?? SdkErrorCode.cloudUnreachable, message || `HTTP ${response.status}`);
+  }
+
+  private async listen(session: Session): Promise<void> {
+    const delays = this.options.reconnectDelaysMs ?? DEFAULT_RECONNECT_DELAYS_MS;
+    let attempt = 0;
+    while (this.session === session) {
+      const opened = await this.readStream(session);
+      if (this.session !== session) return;
+      if (opened === 'forgotten') {
+        await this.restart(session);
+        return;
+      }
+      attempt = opened === 'read' ? 0 : attempt + 1;
+      await wait(delays[Math.min(attempt, delays.length - 1)] ?? 1000);
+    }
+  }
+
+  /** Reads the stream until it ends; tells whether it was read at all, or the cloud forgot the session. */
+  private async readStream(session: Session): Promise<'read' | 'failed' | 'forgotten'> {
+    let response: Response;
+    try {
+      response = await this.options.fetch(`${session.address}${SDK_EVENTS_PATH}`, {
+        headers: { [SDK_SESSION_HEADER]: session.token, Accept: 'text/event-stream' },
+        signal: session.abort.signal,
+      });
+    } catch {
+      return 'failed';
+    }
+    if (response.status === 401) {
+      const reply = await response.json().catch(() => undefined);
+      if (isRecord(reply) && reply.error_code === SdkErrorCode.notStarted) return 'forgotten';
+    }
+    if (!response.ok || !response.body) return 'failed';
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    const parser = new EventStreamParser();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return 'read';
+        for (const { event, data } of parser.push(decoder.decode(value, { stream: true })))
+          this.deliver(event, data);
+      }
+    } catch {
+      return 'read';
+    }
+  }
+
+  private deliver(event: string, data: string): void {
+    if (!EVENT_NAMES.has(event)) return;
+    let record: unknown;
+    try {
+      record = JSON.parse(data);
+    } catch {
+      console.warn(`device SDK: a ${event} notification was not JSON`);
+      return;
+    }
+    this.options.onEvent(event as SdkEventName, record);
+  }
+}
