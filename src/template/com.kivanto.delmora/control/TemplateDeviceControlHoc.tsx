@@ -77,7 +77,9 @@ export function TemplateDeviceControlHoc<P extends object>(
 
     const confirmRename = (name: string) => {
       // the host answers only a name it took; the record gets it with the next Device push
-      host.post('changeDeviceName', { device, name }, (_reply: TemplateMessage) => setModal(RENAME_FLAG, false));
+      host.post('changeDeviceName', { device, name }, (_reply: TemplateMessage) =>
+        setModal(RENAME_FLAG, false),
+      );
     };
 
     const optionDialog = (dialog: OptionDialog) => (

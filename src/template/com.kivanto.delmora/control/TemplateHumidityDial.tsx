@@ -88,7 +88,10 @@ export function TemplateDialHandle({ angle, tintColor, onPress, testId }: Templa
       }}
       onPointerDown={onPress}
     >
-      <div className="tpl-dial_knobDisc" style={{ background: tintColor, boxShadow: `0 0 6px 6px ${tintColor}` }}>
+      <div
+        className="tpl-dial_knobDisc"
+        style={{ background: tintColor, boxShadow: `0 0 6px 6px ${tintColor}` }}
+      >
         <div className="tpl-dial_knobInner" />
       </div>
     </div>
@@ -143,7 +146,10 @@ export function TemplateHumidityDial({
   const follow = (clientX: number, clientY: number) => {
     const centre = centreRef.current?.getBoundingClientRect();
     if (!centre || !drag.current) return;
-    const turned = pointerAngle(clientX - (centre.left + centre.width / 2), clientY - (centre.top + centre.height / 2));
+    const turned = pointerAngle(
+      clientX - (centre.left + centre.width / 2),
+      clientY - (centre.top + centre.height / 2),
+    );
     if (turned === null) return;
     const now = latest.current;
     const dragged = valueAtAngle(turned, now.min, now.max);
@@ -243,8 +249,18 @@ export function TemplateHumidityDial({
       data-testid={testId}
       onKeyDown={key}
     >
-      <div className="tpl-dial_ring" style={ringStyle} data-testid={`${testId}.ring`} onPointerDown={pressRing}>
-        <svg width={DIAL_SIZE} height={DIAL_SIZE} viewBox={`0 0 ${DIAL_SIZE} ${DIAL_SIZE}`} aria-hidden="true">
+      <div
+        className="tpl-dial_ring"
+        style={ringStyle}
+        data-testid={`${testId}.ring`}
+        onPointerDown={pressRing}
+      >
+        <svg
+          width={DIAL_SIZE}
+          height={DIAL_SIZE}
+          viewBox={`0 0 ${DIAL_SIZE} ${DIAL_SIZE}`}
+          aria-hidden="true"
+        >
           <g transform={`rotate(${RING_START_DEG} ${CENTRE} ${CENTRE})`}>
             {Array.from({ length: calibrationLength }, (_, n) => (
               <rect
@@ -262,8 +278,17 @@ export function TemplateHumidityDial({
           </g>
         </svg>
       </div>
-      <div className="tpl-dial_knobLayer" style={{ opacity: ringStyle.opacity }} data-hidden={!isShow || undefined}>
-        <TemplateDialHandle angle={angle} tintColor={tintColor} onPress={pressKnob} testId={`${testId}.knob`} />
+      <div
+        className="tpl-dial_knobLayer"
+        style={{ opacity: ringStyle.opacity }}
+        data-hidden={!isShow || undefined}
+      >
+        <TemplateDialHandle
+          angle={angle}
+          tintColor={tintColor}
+          onPress={pressKnob}
+          testId={`${testId}.knob`}
+        />
       </div>
       <div className="tpl-dial_face">
         <div className="tpl-dial_title">{title}</div>

@@ -25,9 +25,21 @@ const CHECK_DEVICE = { plain: '请检查设备是否正常工作' };
 
 /** The ten alarm dialogs, in the order they are drawn. */
 export const ALARMS: readonly AlarmSpec[] = [
-  { name: 'WaterFullAlarm', source: 'alerts', rule: 'latching', title: 'FULLWATER', text: { id: 'FULL_TIPS' } },
+  {
+    name: 'WaterFullAlarm',
+    source: 'alerts',
+    rule: 'latching',
+    title: 'FULLWATER',
+    text: { id: 'FULL_TIPS' },
+  },
   { name: 'DCMotorAbnormity', source: 'faults', rule: 'following', title: 'DC马达异常', text: CHECK_DEVICE },
-  { name: 'CompressorAbnormal', source: 'faults', rule: 'following', title: '压缩机异常', text: CHECK_DEVICE },
+  {
+    name: 'CompressorAbnormal',
+    source: 'faults',
+    rule: 'following',
+    title: '压缩机异常',
+    text: CHECK_DEVICE,
+  },
   { name: 'NTC', source: 'faults', rule: 'latching', title: 'NTC异常', text: CHECK_DEVICE },
   { name: 'Defrost', source: 'alerts', rule: 'latching', title: '除霜', text: { plain: '' } },
   {
@@ -37,9 +49,27 @@ export const ALARMS: readonly AlarmSpec[] = [
     title: '温湿度传感器异常',
     text: CHECK_DEVICE,
   },
-  { name: 'environment', source: 'faults', rule: 'following', title: '环境温度传感器异常', text: CHECK_DEVICE },
-  { name: 'Evaporator', source: 'faults', rule: 'following', title: '蒸发器温度传感器异常', text: CHECK_DEVICE },
-  { name: 'Infrared', source: 'faults', rule: 'following', title: '红外线列阵侦测头异常', text: CHECK_DEVICE },
+  {
+    name: 'environment',
+    source: 'faults',
+    rule: 'following',
+    title: '环境温度传感器异常',
+    text: CHECK_DEVICE,
+  },
+  {
+    name: 'Evaporator',
+    source: 'faults',
+    rule: 'following',
+    title: '蒸发器温度传感器异常',
+    text: CHECK_DEVICE,
+  },
+  {
+    name: 'Infrared',
+    source: 'faults',
+    rule: 'following',
+    title: '红外线列阵侦测头异常',
+    text: CHECK_DEVICE,
+  },
   { name: 'device_dump', source: 'alerts', rule: 'following', title: '机器倾倒异常', text: CHECK_DEVICE },
 ];
 

@@ -1,5 +1,14 @@
-export { TemplateDeviceControlHoc, DEVICE_NAME_MAX_BYTES, type DeviceControlProps } from './TemplateDeviceControlHoc';
-export { TemplateDialHandle, TemplateHumidityDial, type TemplateHumidityDialProps } from './TemplateHumidityDial';
+export {
+  TemplateDeviceControlHoc,
+  DEVICE_NAME_MAX_BYTES,
+  type DeviceControlProps,
+} from './TemplateDeviceControlHoc';
+export {
+  TemplateDialHandle,
+  TemplateHumidityDial,
+  type TemplateHumidityDialProps,
+} from './TemplateHumidityDial';
+export { DIAL_SIZE, calibrationLength } from './dialMath';
 export { TemplateHostContext, useTemplateHost } from './hostContext';
 export { ALARMS, alarmDialogState, alarmFlagChanges, type AlarmSpec } from './alarms';
 export {

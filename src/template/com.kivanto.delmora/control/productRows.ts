@@ -145,7 +145,10 @@ export function optionDialogs(productKey: unknown): readonly OptionDialog[] {
 }
 
 /** The command of every option dialog but the mode dialog, for the chosen index. */
-export function optionCommand(flag: Exclude<OptionDialogFlag, 'selectModeModal'>, index: number): DataPointCommand {
+export function optionCommand(
+  flag: Exclude<OptionDialogFlag, 'selectModeModal'>,
+  index: number,
+): DataPointCommand {
   switch (flag) {
     case 'selectDryModal':
       return ['Drying_function', index];

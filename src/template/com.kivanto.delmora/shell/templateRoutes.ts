@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { TemplateControlScreen } from '../screens';
 import { placeholderScreen } from './PlaceholderScreen';
 
 export interface TemplateRoute {
@@ -12,7 +13,7 @@ export const TEMPLATE_HOME_PATH = '/index';
 
 // each screen replaces its placeholder here as it lands
 export const TemplateRouteTable: readonly TemplateRoute[] = [
-  { path: TEMPLATE_HOME_PATH, screen: placeholderScreen('DEVICE') },
+  { path: TEMPLATE_HOME_PATH, screen: TemplateControlScreen },
   { path: '/more', screen: placeholderScreen('MORE') },
   { path: '/countdown', screen: placeholderScreen('COUNTDOWN') },
   { path: '/defaultState', screen: placeholderScreen('DEFAULT_STATE') },
