@@ -60,6 +60,12 @@ describe('bodies that are malformed or of the wrong shape', () => {
     ['/__sim/fail', '{}', { operation: 'is required' }],
     ['/__sim/fail', '{"operation":"GET /app/config/template","times":0}', { times: 'must be at least 1' }],
     ['/__sim/devices/d1/net', '{"netStatus":3}', { netStatus: 'must be at most 2' }],
+    ['/__sim/devices/kivDemoLivingRoom01/silent', '{"silent":"yes"}', { silent: 'must be true or false' }],
+    ['/__sim/devices/kivDemoLivingRoom01/report', '{}', { data: 'give data, alerts or faults' }],
+    ['/__sim/devices/kivDemoLivingRoom01/report', '{"alerts":[]}', { alerts: 'must be a record' }],
+    ['/__sim/tokens/expire', '{}', { username: 'is required' }],
+    ['/sdk/userLogin', '{"userName":5}', { userName: 'must be text', password: 'is required' }],
+    ['/sdk/write', '{"device":{},"data":1}', { 'device.did': 'is required', data: 'must be a record' }],
   ])('POST %s %s gets the form-invalid reply', async (path, body, detail) => {
     const answer = await post(path, body, { 'Content-Type': 'application/json' });
     expect(answer.status).toBe(400);
@@ -86,10 +92,20 @@ describe('paths and errors', () => {
     ['POST', '/app/config/template'],
     ['GET', '/app'],
     ['GET', '/__sim/nowhere'],
+    ['POST', '/sdk/nothing'],
   ])('%s %s gets the not-found reply with its path', async (method, path) => {
     const answer = await send(cloud.url, method, path);
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ error_code: 9999, error_message: 'not found', detail_message: path });
+  });
+
+  it.each([
+    ['GET', '/sdk/events'],
+    ['POST', '/sdk/getCurrentCloudService'],
+  ])('%s %s without a started SDK gets 8301', async (method, path) => {
+    const answer = await send(cloud.url, method, path, { headers: { 'X-Kivanto-Sdk-Session': 'forged' } });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toMatchObject({ error_code: 8301 });
   });
 
   it('turns an error thrown inside a handler into a 500 error reply, with one line naming the path', async () => {
@@ -379,13 +395,20 @@ describe('reset', () => {
 });
 
 describe('device control', () => {
-  it.each(['report', 'net'])('%s of an unknown device answers 404', async (kind) => {
-    const answer = await post(
-      `/__sim/devices/nope/${kind}`,
-      kind === 'net' ? { netStatus: 0 } : { data: {} },
-    );
+  it.each([
+    ['report', { data: {} }],
+    ['net', { netStatus: 0 }],
+    ['silent', { silent: true }],
+  ])('%s of an unknown device answers 404', async (kind, body) => {
+    const answer = await post(`/__sim/devices/nope/${kind}`, body);
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ error: 'no such device' });
+  });
+
+  it('refuses a report of an offline device', async () => {
+    const answer = await post('/__sim/devices/kivDemoGarage000005/report', { data: { power: true } });
+    expect(answer.status).toBe(409);
+    expect(cloud.state.devices[4].data.power).toBe(false);
   });
 
   it('merges reported data points and sets the net status of a seeded device', async () => {
