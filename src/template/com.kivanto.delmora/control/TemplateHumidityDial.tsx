@@ -121,7 +121,8 @@ export function TemplateHumidityDial({
   const [shown, setShown] = useState(targetValue);
   const [committed, setCommitted] = useState(targetValue);
   const [lastTarget, setLastTarget] = useState(targetValue);
-  if (targetValue !== lastTarget) {
+  // Object.is, so that a value that is no number (NaN) counts as unchanged and does not re-render for ever
+  if (!Object.is(targetValue, lastTarget)) {
     // a new value from outside (a device report) moves the figure and the knob
     setLastTarget(targetValue);
     setShown(targetValue);
