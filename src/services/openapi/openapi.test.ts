@@ -4,6 +4,7 @@ import { getDeploymentSettings, type DeploymentSettings } from '../config/deploy
 // the local cloud runs in-process, so the test sees each request as it arrives
 // eslint-disable-next-line no-restricted-imports
 import { createCloud, type Cloud } from '../../../simulator/server';
+import { TEST_SETTINGS } from '../../../simulator/testing/settings';
 import { openapi } from './openapi';
 
 const overrides = vi.hoisted(() => ({ regions: undefined as DeploymentSettings['regions'] | undefined }));
@@ -271,7 +272,7 @@ describe('on the wire, against the local cloud', () => {
   let cloud: Cloud;
 
   beforeAll(async () => {
-    cloud = await createCloud({ print: () => undefined });
+    cloud = await createCloud({ settings: TEST_SETTINGS, print: () => undefined });
   });
   afterAll(() => cloud.close());
   beforeEach(async () => {
