@@ -21,6 +21,7 @@ import { createPermissions } from './plugins/permissions';
 import { createNativeServices, type NativeServices } from './plugins/phoneBridge';
 import { createSecureStorage } from './plugins/secureStorage';
 import { createSplashScreen } from './plugins/splashScreen';
+import { installSignInPlugins } from './plugins/signIn';
 
 /** A shell fires its ready event a moment after the page's DOM is ready. */
 export const READY_DELAY_MS = 10;
@@ -82,6 +83,7 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
   // iOS grants permissions at install time: there is no run-time permission plug-in
   if (platform === 'Android') globals.permissions = createPermissions(ctx);
   Object.assign(win, globals);
+  installSignInPlugins(win, ctx);
 
   forwardPageEvents(ctx, control);
   whenDomReady(win.document, () => later(READY_DELAY_MS, ready.fire));
