@@ -112,10 +112,7 @@ export const automationHandlers = {
           context.reply({ success: true });
           const timer = scene.scheduler;
           if (isRecord(timer) && isSceneId(timer.id)) {
-            context.dispatch({
-              type: 'scenes/deleteScheduler',
-              payload: { id: timer.id, sceneId: scene.id },
-            });
+            dispatchIfBuilt(context, scenesModel, 'deleteScheduler', { id: timer.id, sceneId: scene.id });
           }
         },
       });
