@@ -18,6 +18,17 @@ vi.mock('./routeScreens/onboarding', async (importOriginal) => ({
   ),
 }));
 
+// the router is under test, not the screens: real screens of the groups become placeholders
+async function placeholders<T extends object>(load: () => Promise<T>) {
+  const { placeholderFor } = await import('./PlaceholderScreen');
+  return Object.fromEntries(Object.keys(await load()).map((name) => [name, placeholderFor(name)]));
+}
+vi.mock('./routeScreens/entry', () => placeholders(() => vi.importActual<object>('./routeScreens/entry')));
+vi.mock('./routeScreens/home', () => placeholders(() => vi.importActual<object>('./routeScreens/home')));
+vi.mock('./routeScreens/account', () =>
+  placeholders(() => vi.importActual<object>('./routeScreens/account')),
+);
+
 function buildStore(canBack: boolean): ModelStore {
   const navState = defineModel({ namespace: 'navState', state: { canBack } });
   const language = defineModel({ namespace: 'language', state: { key: 'en', name: 'English' } });
