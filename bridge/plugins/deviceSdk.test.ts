@@ -122,6 +122,23 @@ describe('starting the SDK', () => {
     ]);
   });
 
+  it('opens its event stream only once it acts for a user', async () => {
+    await callAction(sdk, 'startWithAppID', startArguments());
+    const paths = async () =>
+      ((await world.control('GET', '/__sim/log')) as { path: string }[]).map((entry) => entry.path);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await paths()).toEqual(['/sdk/startWithAppID']);
+    await callAction(sdk, 'userLogin', DEMO);
+    let opened = false;
+    await until(
+      () => opened,
+      3000,
+      async () => {
+        opened = (await paths()).includes('/sdk/events');
+      },
+    );
+  });
+
   it('refuses an argument that is not a record without asking the cloud', async () => {
     expect(await callAction(sdk, 'startWithAppID', 'appID=1')).toEqual([
       'failure',

@@ -37,6 +37,21 @@ export const SDK_CLOUD_ACTIONS = [
 
 export type SdkCloudAction = (typeof SDK_CLOUD_ACTIONS)[number];
 
+/**
+ * The actions that sign in or carry the user's token: once one of them has succeeded the cloud knows whom
+ * the SDK acts for, and the SDK opens its event stream.
+ */
+export const SDK_USER_ACTIONS: ReadonlySet<SdkCloudAction> = new Set([
+  'userLogin',
+  'registerUser',
+  'getBoundDevices',
+  'getUserInfo',
+  'changeUserPassword',
+  'changeUserInfo',
+  'unbindDevice',
+  'bindRemoteDevice',
+]);
+
 /** The name a failure rule of the local cloud uses for an action, and for the event stream. */
 export function sdkOperation(action: SdkCloudAction | 'events'): string {
   return `SDK ${action}`;

@@ -6,6 +6,7 @@ import {
   SDK_EVENTS_PATH,
   SDK_PATH_PREFIX,
   SDK_SESSION_HEADER,
+  SDK_USER_ACTIONS,
   SdkErrorCode,
   type SdkCloudAction,
   type SdkEventName,
@@ -30,6 +31,8 @@ interface Session {
   /** the start's arguments, to start again when the cloud no longer knows the session */
   startArgs: Record<string, unknown>;
   abort: AbortController;
+  /** the event stream is open, or being opened again */
+  listening: boolean;
 }
 
 const DEFAULT_RECONNECT_DELAYS_MS = [500, 1000, 2000, 5000, 10_000];
@@ -55,8 +58,9 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The SDK's connection to its cloud: the session `startWithAppID` opens, one request per action, and the
- * event stream that carries the notifications, opened again whenever it is lost. The session token and the
- * start's arguments (the application secret among them) stay inside; nothing here is logged but outcomes.
+ * event stream that carries the notifications. The stream is opened once the SDK acts for a user (there is
+ * nothing to notify before) and again whenever it is lost. The session token and the start's arguments (the
+ * application secret among them) stay inside; nothing here is logged but outcomes.
  */
 export class SdkChannel {
   private session: Session | undefined;
@@ -73,10 +77,17 @@ export class SdkChannel {
     const token = isRecord(outcome.data) ? outcome.data.session : undefined;
     if (typeof token !== 'string' || token === '')
       return failure(SdkErrorCode.cloudUnreachable, 'the cloud opened no session');
+    const wasListening = this.session?.listening ?? false;
     this.session?.abort.abort();
-    const session: Session = { address, token, startArgs: { ...args }, abort: new AbortController() };
+    const session: Session = {
+      address,
+      token,
+      startArgs: { ...args },
+      abort: new AbortController(),
+      listening: false,
+    };
     this.session = session;
-    void this.listen(session);
+    if (wasListening) this.listen(session);
     return { ok: true, data: {} };
   }
 
@@ -85,10 +96,15 @@ export class SdkChannel {
     const session = this.session;
     if (!session) return failure(SdkErrorCode.notStarted, 'the SDK has not been started');
     const path = `${SDK_PATH_PREFIX}/${action}`;
-    const outcome = await this.send(session.address, path, args, session.token);
-    if (outcome.ok || outcome.error.errorCode !== SdkErrorCode.notStarted) return outcome;
-    if (!(await this.restart(session)) || !this.session) return outcome;
-    return this.send(this.session.address, path, args, this.session.token);
+    let outcome = await this.send(session.address, path, args, session.token);
+    let current = session;
+    if (!outcome.ok && outcome.error.errorCode === SdkErrorCode.notStarted) {
+      if (!(await this.restart(session)) || !this.session) return outcome;
+      current = this.session;
+      outcome = await this.send(current.address, path, args, current.token);
+    }
+    if (outcome.ok && SDK_USER_ACTIONS.has(action) && this.session === current) this.listen(current);
+    return outcome;
   }
 
   get started(): boolean {
@@ -145,7 +161,13 @@ export class SdkChannel {
     return failure(code ?? SdkErrorCode.cloudUnreachable, message || `HTTP ${response.status}`);
   }
 
-  private async listen(session: Session): Promise<void> {
+  private listen(session: Session): void {
+    if (session.listening) return;
+    session.listening = true;
+    void this.keepReading(session);
+  }
+
+  private async keepReading(session: Session): Promise<void> {
     const delays = this.options.reconnectDelaysMs ?? DEFAULT_RECONNECT_DELAYS_MS;
     let attempt = 0;
     while (this.session === session) {

@@ -1,10 +1,13 @@
 /**
  * Browser tests against the local cloud.
  *
- * - `cloudUrl` (worker scope) starts `node dist/simulator/main.js --port 0 --app dist/app` once per worker; build
- *   first (`npm run build`, or the simulator alone with `npx vite build --config vite.simulator.config.ts`).
+ * - `cloudServer` (worker scope) starts `node dist/simulator/main.js --port 0 --app dist/app` once per worker,
+ *   with the deployment's settings file; build first (`npm run build`, or the simulator alone with
+ *   `npx vite build --config vite.simulator.config.ts`).
  * - `cloud` (test scope) is that cloud, reset to the demo seed before the test: `reset(seed?)`, `log()`,
- *   `fail(rule)`, and `regionUrl('cn' | 'us' | 'eu')` for the region hosts.
+ *   `fail(rule)`, `regionUrl('cn' | 'us' | 'eu')` for the region hosts, the appliances' controls (`report`,
+ *   `setNet`, `setSilent`, `applianceQr`), `expireTokens(username)`, and `smsCode(phone)`: the last code the
+ *   cloud printed for the phone since the reset (the cloud keeps only a hash of it).
  * - `openApp(page, cloud, options)` seeds storage and opens the main page.
  * - The browser's own language for a test is set with `test.use({ locale: 'zh-CN' })` (Playwright builds the
  *   browser context with it, so it cannot change inside a test); `openApp`'s `locale` only stores the app's
@@ -31,12 +34,20 @@ export interface SeedRecord {
     did: string;
     mac: string;
     productKey: string;
-    owner: string;
+    /** a device without an owner is one nobody has bound yet */
+    owner?: string;
     alias?: string;
+    remark?: string;
     netStatus?: 0 | 1 | 2;
+    /** a silent device takes commands but reports nothing */
+    silent?: boolean;
+    /** laid over the starting values of the product's data points */
     data?: Record<string, unknown>;
   }[];
+  /** `from` is the device's owner */
   shares?: { did: string; from: string; to: string; status?: 0 | 1 | 2 }[];
+  /** released terms the users are asked to accept; the demo seed has version 1 of both */
+  terms?: { terms_type: 'agreement' | 'private' | string; version: number }[];
   configs?: {
     template?: Record<string, unknown> & { updated_at: number };
     product?: { product_list: Record<string, unknown>[]; updated_at: number } & Record<string, unknown>;
@@ -56,6 +67,13 @@ export interface FailRule {
 
 export type Region = 'cn' | 'us' | 'eu';
 
+/** What a device measured: reported at once to everyone who has the device. */
+export interface DeviceReport {
+  data?: Record<string, unknown>;
+  alerts?: Record<string, boolean>;
+  faults?: Record<string, boolean>;
+}
+
 export interface CloudHandle {
   /** the app's address, ending in "/" */
   url: string;
@@ -63,9 +81,20 @@ export interface CloudHandle {
   regionUrl(region: Region): string;
   /** a fresh world: the demo seed without a seed */
   reset(seed?: SeedRecord): Promise<void>;
-  /** the requests to the cloud's own paths since the last reset, secrets masked */
+  /** the requests to the cloud's own paths and the SDK channel since the last reset, secrets masked */
   log(): Promise<LogEntry[]>;
+  /** the next calls of an operation fail: "METHOD /pattern" of a path, or "SDK <action>" */
   fail(rule: FailRule): Promise<void>;
+  report(did: string, report: DeviceReport): Promise<void>;
+  /** 0 offline, 1 online, 2 online and ready; the change is pushed to the SDKs */
+  setNet(did: string, netStatus: 0 | 1 | 2): Promise<void>;
+  setSilent(did: string, silent: boolean): Promise<void>;
+  /** the text of the QR code on the appliance */
+  applianceQr(did: string): Promise<string>;
+  /** every token of the account expires now */
+  expireTokens(username: string): Promise<void>;
+  /** the code last sent to the phone (full number with its dialling code) since the reset */
+  smsCode(phone: string): Promise<string>;
 }
 
 async function control(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
@@ -80,7 +109,13 @@ async function control(url: string, method: 'GET' | 'POST', path: string, body?:
   return reply;
 }
 
-function startCloud(): Promise<{ child: ChildProcess; url: string }> {
+interface CloudServer {
+  url: string;
+  /** the lines the cloud printed, oldest first */
+  printed: string[];
+}
+
+function startCloud(): Promise<{ child: ChildProcess; server: CloudServer }> {
   if (!existsSync(MAIN)) {
     throw new Error(
       `${MAIN} is missing: build the local cloud first (npx vite build --config vite.simulator.config.ts)`,
@@ -91,6 +126,7 @@ function startCloud(): Promise<{ child: ChildProcess; url: string }> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const errors: string[] = [];
+  const printed: string[] = [];
   createInterface({ input: child.stderr! }).on('line', (line) => {
     errors.push(line);
     process.stderr.write(`[local cloud] ${line}\n`);
@@ -109,11 +145,12 @@ function startCloud(): Promise<{ child: ChildProcess; url: string }> {
       );
     });
     createInterface({ input: child.stdout! }).on('line', (line) => {
+      printed.push(line);
       const found = /^Local cloud: (http:\/\/\S+\/)$/.exec(line);
       if (!found) return;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      resolvePromise({ child, url: found[1] });
+      resolvePromise({ child, server: { url: found[1], printed } });
     });
   });
 }
@@ -130,32 +167,66 @@ function stopCloud(child: ChildProcess): Promise<void> {
   });
 }
 
-export const test = base.extend<{ cloud: CloudHandle }, { cloudUrl: string }>({
-  cloudUrl: [
+const SMS_WAIT_MS = 5_000;
+
+/** The last code the cloud printed for the phone at or after line `from`; it prints as it sends. */
+async function printedSmsCode(printed: string[], from: () => number, phone: string): Promise<string> {
+  const prefix = `Local cloud: SMS code for ${phone}: `;
+  const deadline = Date.now() + SMS_WAIT_MS;
+  for (;;) {
+    const line = printed.slice(from()).findLast((candidate) => candidate.startsWith(prefix));
+    const code = line && /^(\d{6})\b/.exec(line.slice(prefix.length))?.[1];
+    if (code) return code;
+    if (Date.now() > deadline) throw new Error(`the local cloud sent no SMS code to ${phone}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export const test = base.extend<{ cloud: CloudHandle }, { cloudServer: CloudServer }>({
+  cloudServer: [
     // Playwright reads the fixtures a function needs from its destructuring pattern; this one needs none
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const { child, url } = await startCloud();
+      const { child, server } = await startCloud();
       try {
-        await provide(url);
+        await provide(server);
       } finally {
         await stopCloud(child);
       }
     },
     { scope: 'worker' },
   ],
-  cloud: async ({ cloudUrl }, provide) => {
-    const port = new URL(cloudUrl).port;
+  cloud: async ({ cloudServer }, provide) => {
+    const { url, printed } = cloudServer;
+    const port = new URL(url).port;
+    let resetAt = printed.length;
+    const device = (did: string, what: string) => `devices/${encodeURIComponent(did)}/${what}`;
     const handle: CloudHandle = {
-      url: cloudUrl,
+      url,
       regionUrl: (region) => `http://${region}.localhost:${port}/`,
       reset: async (seed) => {
-        await control(cloudUrl, 'POST', 'reset', seed);
+        await control(url, 'POST', 'reset', seed);
+        resetAt = printed.length;
       },
-      log: async () => (await control(cloudUrl, 'GET', 'log')) as LogEntry[],
+      log: async () => (await control(url, 'GET', 'log')) as LogEntry[],
       fail: async (rule) => {
-        await control(cloudUrl, 'POST', 'fail', rule);
+        await control(url, 'POST', 'fail', rule);
       },
+      report: async (did, report) => {
+        await control(url, 'POST', device(did, 'report'), report);
+      },
+      setNet: async (did, netStatus) => {
+        await control(url, 'POST', device(did, 'net'), { netStatus });
+      },
+      setSilent: async (did, silent) => {
+        await control(url, 'POST', device(did, 'silent'), { silent });
+      },
+      applianceQr: async (did) =>
+        ((await control(url, 'GET', device(did, 'qr'))) as { qr_content: string }).qr_content,
+      expireTokens: async (username) => {
+        await control(url, 'POST', 'tokens/expire', { username });
+      },
+      smsCode: (phone) => printedSmsCode(printed, () => resetAt, phone),
     };
     await handle.reset();
     await provide(handle);
