@@ -2,7 +2,6 @@
 import { placeholderFor } from '../PlaceholderScreen';
 
 export const DeviceMoreScreen = placeholderFor('DeviceMoreScreen');
-export const DevicePageScreen = placeholderFor('DevicePageScreen');
 export const ExperienceCenterScreen = placeholderFor('ExperienceCenterScreen');
 export const HomeEditScreen = placeholderFor('HomeEditScreen');
 export const HomeManageScreen = placeholderFor('HomeManageScreen');
@@ -10,3 +9,4 @@ export const RoomIconPickerScreen = placeholderFor('RoomIconPickerScreen');
 export const RoomEditScreen = placeholderFor('RoomEditScreen');
 export const RoomListScreen = placeholderFor('RoomListScreen');
 export const SelectRoomScreen = placeholderFor('SelectRoomScreen');
+export { DevicePageScreen } from '../../home/screens/DevicePageScreen';

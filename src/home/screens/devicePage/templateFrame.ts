@@ -1,0 +1,61 @@
+import { setTemplateBackButton, setTemplateStatusBarLock } from '../../../services/pageFlags';
+import {
+  templateHostBridge,
+  virtualTemplateHostBridge,
+  type HostStore,
+} from '../../../services/templateHost/templateHostBridge';
+
+const DEVICE_PAGE = '#/menu/devicePage';
+
+/** The origin of a template page, for addressing the frame; empty when it cannot be named (a phone file). */
+export function templatePageOrigin(url: string, base: string = document.baseURI): string {
+  try {
+    const { origin } = new URL(url, base);
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
+  }
+}
+
+export interface FrameLinkOptions {
+  /** the template page the frame shows */
+  url: string;
+  store: HostStore;
+  /** read at each message: the virtual device's page is answered by the virtual bridge */
+  isVirtual: () => boolean;
+}
+
+// while one device page leaves and the next one comes in, both are mounted: only the newer one holds the link
+let holder: object | null = null;
+
+/**
+ * Links a device page's frame to the host bridge: the frame's messages, and only they, go to the bridge that
+ * fits the open device, and the bridge posts to this frame alone. The returned clean-up, run when the page is
+ * left, cuts the link, gives the back button back to the app and ends a microphone capture the template
+ * left running.
+ */
+export function linkTemplateFrame(frame: HTMLIFrameElement, options: FrameLinkOptions): () => void {
+  const frameWindow = frame.contentWindow;
+  if (!frameWindow) return () => undefined;
+  const link = {};
+  holder = link;
+  templateHostBridge.attachFrame(frameWindow, templatePageOrigin(options.url), options.store);
+  setTemplateStatusBarLock(false);
+
+  const onMessage = (event: MessageEvent) => {
+    if (event.source !== frame.contentWindow) return;
+    const bridge = options.isVirtual() ? virtualTemplateHostBridge : templateHostBridge;
+    bridge.digestion(event, options.store);
+  };
+  window.addEventListener('message', onMessage);
+
+  return () => {
+    window.removeEventListener('message', onMessage);
+    if (holder !== link) return;
+    holder = null;
+    templateHostBridge.detach();
+    // a template that armed the back button and went away without releasing it must not keep it
+    setTemplateBackButton(undefined);
+    if (!window.location.hash.includes(DEVICE_PAGE)) setTemplateStatusBarLock(true);
+  };
+}
