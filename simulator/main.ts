@@ -43,6 +43,7 @@ async function main(): Promise<void> {
       ? `Demo log-ins: ${logins.join(', ')}`
       : 'Demo log-ins: none in the loaded data (POST /__sim/reset restores the demo seed)',
   );
+  console.log('SMS codes the cloud sends (log-in, registration, phone change) are printed here.');
   let stopping = false;
   const stop = () => {
     if (stopping) return;

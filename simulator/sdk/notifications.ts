@@ -1,6 +1,6 @@
 import type { StatusMaps } from '../appliances/productModels';
 import type { CloudContext } from '../context';
-import { accessOf, deviceView, devicesOfUser, usersOfDevice } from '../state/devices';
+import { accessOf, deviceView, devicesOfUser } from '../state/devices';
 import type { DeviceRecord, UserRecord } from '../state/types';
 import type { SdkSession } from './sessions';
 
@@ -59,9 +59,4 @@ export function notifyDeviceLists(cloud: CloudContext, usernames: Iterable<strin
     if (user && wanted.has(user.username))
       cloud.sdk.send(session, 'deviceList', deviceListFor(cloud, session, user));
   }
-}
-
-/** The users whose lists change with the device's own record (a rename, a new owner). */
-export function followersOf(cloud: CloudContext, device: DeviceRecord): string[] {
-  return usersOfDevice(cloud.state, device);
 }
