@@ -1,4 +1,4 @@
-import { deviceVariantOf, isOn, wholeNumberOf, type DeviceVariant } from '../control';
+import { deviceVariantOf, isOn, wholeNumberOf, type DeviceVariant } from '../control/productRows';
 import { templateImages } from '../images';
 import type { DataPoints } from '../models';
 import type { TemplateTextKey } from '../texts';
