@@ -1,0 +1,5 @@
+import { VoiceAssistantTips } from './VoiceAssistantTips';
+
+export default function EchoTipsScreen() {
+  return <VoiceAssistantTips assistant="echo" />;
+}
