@@ -81,6 +81,8 @@ test.describe('the hardware back button', () => {
   test('on a root screen two presses within 2 s leave the app once', async ({ page, cloud }) => {
     await atLogin(page, cloud);
     await page.clock.install();
+    // the installed clock still flows with real time until it is paused
+    await page.clock.pauseAt(Date.now() + 1000);
     await press(page);
     await expect(page.getByTestId('toast.banner')).toContainText(
       'Click the back button to exit the application',
@@ -93,6 +95,8 @@ test.describe('the hardware back button', () => {
   test('on a root screen two presses 2.1 s apart never leave', async ({ page, cloud }) => {
     await atLogin(page, cloud);
     await page.clock.install();
+    // the installed clock still flows with real time until it is paused
+    await page.clock.pauseAt(Date.now() + 1000);
     await press(page);
     await page.clock.runFor(2100);
     await press(page);
