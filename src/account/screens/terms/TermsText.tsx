@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SafeMarkup, sanitiseMarkup } from './SafeMarkup';
-import { fetchTermsText } from './termsText';
+import { fetchTermsText } from './fetchTermsText';
 import { TextLoadFailed, TextLoading } from './TextLoadState';
 import './terms.css';
 
