@@ -1,5 +1,7 @@
 import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import AccountTabScreen from '../../account/screens/MyTabScreen';
+import { TermsConsentDialog } from '../../account/screens/terms/TermsConsentDialog';
 import type { Dispatch, RootState } from '../../lib/model';
 import { getAppConfig } from '../../services/config/appConfig';
 import { useAppTheme } from '../../services/theme';
@@ -9,7 +11,7 @@ import type { RoomsState } from '../models/rooms';
 import { signedInUid } from '../services/homeRecords';
 import { findCurrentHome, getTextColor, isHomeEmpty } from './mainPage/homeTabData';
 import { HomeTabScreen } from './mainPage/HomeTabScreen';
-import { MyTabContent, SceneListTab, TermsDialog } from './mainPage/hostedScreens';
+import { SceneListTab } from './mainPage/hostedScreens';
 import { MainTabBar, type MainTab } from './mainPage/MainTabBar';
 import { readMainTab, storeMainTab, type MainTabKey } from './mainPage/mainTabs';
 import { setStatusBarStyle } from './mainPage/statusBar';
@@ -99,7 +101,7 @@ export function MainPageScreen() {
               <SceneListTab params={{}} />
             </Suspense>
           ) : null}
-          {shown === 'account' ? <MyTabContent /> : null}
+          {shown === 'account' ? <AccountTabScreen /> : null}
         </TabBoundary>
       </div>
       <MainTabBar
@@ -110,7 +112,7 @@ export function MainPageScreen() {
         color={theme.bottomNavColor}
         activeColor={theme.bottomNavActivationColor}
       />
-      {needLicense ? <TermsDialog /> : null}
+      {needLicense ? <TermsConsentDialog /> : null}
     </div>
   );
 }
