@@ -1,6 +1,7 @@
 import type { Appliances } from './appliances/appliances';
 import type { ProductModels } from './appliances/productModels';
 import type { FailureRules } from './control/failures';
+import type { FileStores } from './files/fileStores';
 import type { RequestLog } from './control/requestLog';
 import type { SdkHub } from './sdk/sessions';
 import type { DeploymentSettings } from './settings';
@@ -22,6 +23,10 @@ export interface CloudContext {
   readonly secrets: ShortLivedSecrets;
   readonly sdk: SdkHub;
   readonly appliances: Appliances;
+  /** packages on the template host and the phone's file store, in memory only */
+  readonly files: FileStores;
+  /** where the build packed the built-in templates, one zip each */
+  readonly packagesDir?: string;
   /** the products the cloud knows, with their data points */
   products(): ProductModels;
   now(): number;

@@ -1,10 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { SDK_PATH_PREFIX } from '../bridge/sdk/protocol';
 import { Appliances } from './appliances/appliances';
 import { cloudProductModels } from './appliances/catalog';
 import type { CloudContext } from './context';
 import { controlRoutes } from './control/controlRoutes';
+import { fileRoutes, isPhoneFilePath, servePhoneFile } from './files/fileRoutes';
+import { FileStores } from './files/fileStores';
 import { FailureRules } from './control/failures';
 import { maskSecrets, queryRecord, RequestLog, type LogEntry } from './control/requestLog';
 import { parseJsonBody, readBodyText, type ParsedBody } from './http/body';
@@ -45,6 +48,8 @@ export interface CloudOptions {
   dataFile?: string;
   /** the built app; without it every file path answers 404 */
   appDir?: string;
+  /** the built-in template packages; by default "packages" beside the app folder */
+  packagesDir?: string;
   /** where the cloud's own notices go (one line each; the only secret ever printed is an SMS code) */
   print?: (line: string) => void;
   /** the clock of tokens, codes and shares */
@@ -71,10 +76,12 @@ const ROUTES: readonly Route[] = [
   ...sharingRoutes,
   ...deviceRoutes,
   ...sdkRoutes,
+  ...fileRoutes,
   ...controlRoutes,
 ];
 
 const API_PREFIX = '/app';
+const TEMPLATES_PREFIX = '/templates';
 const CONTROL_PREFIX = '/__sim';
 
 function underPrefix(path: string, prefix: string): boolean {
@@ -145,6 +152,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     changed: save,
   });
   const secrets = new ShortLivedSecrets();
+  const files = new FileStores();
 
   const context: CloudContext = {
     state,
@@ -155,6 +163,10 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     secrets,
     sdk,
     appliances,
+    files,
+    packagesDir:
+      options.packagesDir ??
+      (options.appDir === undefined ? undefined : resolve(options.appDir, '../packages')),
     products,
     now,
     print,
@@ -164,6 +176,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       appliances.cancelReports();
       sdk.clear();
       secrets.clear();
+      files.clear();
       Object.assign(state, next);
       log.clear();
       failures.clear();
@@ -222,8 +235,13 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     let encoded: { reply: Reply; payload: string };
     try {
       if (applyCors(req, res)) return;
-      const isApi = underPrefix(path, API_PREFIX) || underPrefix(path, SDK_PATH_PREFIX);
+      const isApi =
+        underPrefix(path, API_PREFIX) ||
+        underPrefix(path, SDK_PATH_PREFIX) ||
+        underPrefix(path, TEMPLATES_PREFIX);
       const isControl = underPrefix(path, CONTROL_PREFIX);
+      if (isPhoneFilePath(path) && (method === 'GET' || method === 'HEAD'))
+        return servePhoneFile(files, path, res, method === 'HEAD');
       if (!isApi && !isControl) {
         if (method === 'GET' || method === 'HEAD')
           return await serveAppFile(options.appDir, path, res, method === 'HEAD');

@@ -4,6 +4,7 @@ import { formInvalid, json } from '../http/replies';
 import { route } from '../http/router';
 import { productSecretOf } from '../openapi/deviceRoutes';
 import { anyRecord, integer, optional, record, text, withDefault, type Check } from '../http/validate';
+import { signInOf } from '../state/accounts';
 import { findDevice } from '../state/devices';
 import { demoSeed, seedCheck } from '../state/seed';
 
@@ -104,6 +105,16 @@ export const controlRoutes = [
     if (!secret) return json({ error: 'the deployment has no secret for this product' }, 409);
     return json({ qr_content: applianceQrContent(device.did, secret) });
   }),
+
+  // a log-in without its password, for tests that start signed in
+  route(
+    { method: 'POST', pattern: '/__sim/session', body: record({ username: text({ nonEmpty: true }) }) },
+    ({ body, cloud }) => {
+      const user = cloud.state.users.find((candidate) => candidate.username === body.username);
+      if (!user) return json({ error: 'no such user' }, 404);
+      return json(signInOf(cloud, user));
+    },
+  ),
 
   // every token of the account expires now, as if the user had not used the app for a long time
   route(
