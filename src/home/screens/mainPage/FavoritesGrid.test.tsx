@@ -107,7 +107,10 @@ describe('favourites grid', () => {
     act(() => runs[0].success());
     expect(within(sceneTile(1)).queryByTestId('sceneTile.loading')).toBeNull();
     expect(success).toHaveBeenCalledTimes(1);
-    const [content] = success.mock.calls[0] as [{ content: string; icon: { props: { name: string } } }];
+    const content = success.mock.calls[0][0] as unknown as {
+      content: string;
+      icon: { props: { name: string } };
+    };
     expect(content.content).toBe('Execution success!');
     expect(content.icon.props.name).toBe('mdi-sun');
   });
