@@ -15,6 +15,7 @@ import { createAppVersion } from './plugins/appVersion';
 import { createDeviceInfo } from './plugins/device';
 import { createDeviceModule } from './plugins/deviceModule';
 import { createDeviceSdk, type DeviceSdk, type SdkNotifications } from './plugins/deviceSdk';
+import { installDownloadTool } from './plugins/kivdownloadtool';
 import { createKeyboard } from './plugins/keyboard';
 import { createNetworkInfo } from './plugins/networkInfo';
 import { createPermissions } from './plugins/permissions';
@@ -63,6 +64,7 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
     isOnline: () => ctx.network !== 'none',
   });
   const nativeServices = createNativeServices();
+  installDownloadTool(ctx, nativeServices);
   const control = createPhoneControl(ctx, keyboard);
   // how many notifications reached the app's callbacks, for tests and for a person watching the console
   Object.defineProperty(control, 'notificationsDelivered', { get: () => sdk.delivered, enumerable: true });
