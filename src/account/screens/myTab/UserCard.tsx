@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { AppGlyphIcon } from '../../../widgets/index';
 import './myTab.css';
@@ -16,13 +17,20 @@ export interface UserCardProps {
 /** The user's card at the top of the My tab. */
 export function UserCard({ name, phone, url, bgUrl, onClick }: UserCardProps) {
   const initial = Array.from(name.trim())[0]?.toUpperCase();
+  // a picture that does not load is left out rather than drawn broken
+  const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
+  const drop = (address: string) => () => setFailed((before) => new Set(before).add(address));
+  const background = bgUrl && !failed.has(bgUrl) ? bgUrl : undefined;
+  const avatar = url && !failed.has(url) ? url : undefined;
   return (
     <button type="button" className="userCard" data-testid="myTab.userCard" onClick={onClick}>
-      {bgUrl ? <img className="userCard_bg" src={bgUrl} alt="" aria-hidden="true" /> : null}
+      {background ? (
+        <img className="userCard_bg" src={background} alt="" aria-hidden="true" onError={drop(background)} />
+      ) : null}
       <span className="userCard_shade" />
       <span className="userCard_avatar">
-        {url ? (
-          <img src={url} alt="" data-testid="myTab.avatar" />
+        {avatar ? (
+          <img src={avatar} alt="" data-testid="myTab.avatar" onError={drop(avatar)} />
         ) : initial ? (
           <span className="userCard_initial">{initial}</span>
         ) : (
