@@ -1,12 +1,12 @@
 // Device, home and room screens, loaded together when the first of them is opened.
 import { placeholderFor } from '../PlaceholderScreen';
 
-export const DeviceMoreScreen = placeholderFor('DeviceMoreScreen');
+export { DeviceMoreScreen } from '../../home/screens/DeviceMoreScreen';
 export const ExperienceCenterScreen = placeholderFor('ExperienceCenterScreen');
-export const HomeEditScreen = placeholderFor('HomeEditScreen');
-export const HomeManageScreen = placeholderFor('HomeManageScreen');
-export const RoomIconPickerScreen = placeholderFor('RoomIconPickerScreen');
-export const RoomEditScreen = placeholderFor('RoomEditScreen');
-export const RoomListScreen = placeholderFor('RoomListScreen');
-export const SelectRoomScreen = placeholderFor('SelectRoomScreen');
+export { HomeEditScreen } from '../../home/screens/homeManage/HomeEditScreen';
+export { HomeManageScreen } from '../../home/screens/homeManage/HomeManageScreen';
+export { RoomIconPickerScreen } from '../../home/screens/homeManage/RoomIconPickerScreen';
+export { RoomEditScreen } from '../../home/screens/homeManage/RoomEditScreen';
+export { RoomListScreen } from '../../home/screens/homeManage/RoomListScreen';
+export { SelectRoomScreen } from '../../home/screens/homeManage/SelectRoomScreen';
 export { DevicePageScreen } from '../../home/screens/DevicePageScreen';

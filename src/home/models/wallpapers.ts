@@ -1,8 +1,8 @@
 /** The built-in wallpapers a home can take, in the order the home editor offers them. */
 export const WALLPAPER_CHOICES = [
-  './static/wallpapers/wallpaper_1.jpg',
-  './static/wallpapers/wallpaper_2.jpg',
-  './static/wallpapers/wallpaper_3.jpg',
+  './static/wallpapers/wallpaper_1.svg',
+  './static/wallpapers/wallpaper_2.svg',
+  './static/wallpapers/wallpaper_3.svg',
 ] as const;
 
 /** Given to every new home, and to every home whose wallpaper is empty, retired or fails to load. */
