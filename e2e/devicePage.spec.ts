@@ -45,40 +45,9 @@ async function start(page: Page, cloud: CloudHandle, options: OpenOptions = {}):
   if (options.catalogue !== undefined) local['kivPhone.secure.productConfig'] = options.catalogue;
   await openApp(page, cloud, { platform: options.platform, storage: { local } });
   await page.waitForFunction(() => location.hash.startsWith('#/menu/mainPage'));
-  test.skip(!(await hasDownloadTool(page)), 'the phone bridge does not install the download plug-in yet');
   if (options.refuseStorage)
     await page.evaluate(() => window.__phone?.setPermission('WRITE_EXTERNAL_STORAGE', false));
   await watch(page);
-}
-
-// Until the download plug-in is installed in the phone bridge and the local cloud serves the template host and
-// the phone's files, these tests have nothing to drive; the two guards go once both are registered.
-test.beforeEach(async ({ cloud }) => {
-  const probe = await fetch(`${cloud.url}__sim/templates`, { method: 'POST', body: '{}' });
-  test.skip(probe.status === 404, 'the local cloud does not host template packages yet');
-});
-
-function hasDownloadTool(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        type Exec = (
-          ok: () => void,
-          fail: (e: { code?: string }) => void,
-          s: string,
-          a: string,
-          args: unknown[],
-        ) => void;
-        const bridge = (window as unknown as { phoneBridge: { exec: Exec } }).phoneBridge;
-        bridge.exec(
-          () => resolve(true),
-          (error) => resolve(error?.code !== 'SERVICE_NOT_FOUND'),
-          'kivdownloadtool',
-          'getDownloadInfo',
-          [{}],
-        );
-      }),
-  );
 }
 
 // the app looks its plug-ins up at each call, so wrapping them on the page sees every call from now on
