@@ -127,6 +127,7 @@ export function HomeTabScreen() {
   return (
     <HomeTabView
       wallpaper={home?.bg}
+      wallpaperColor={home?.bgColor}
       empty={empty}
       textColor={textColor}
       navTheme={navTheme}

@@ -3,6 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { FormattedMessage } from 'react-intl';
 import { HeaderIconButton } from '../../../widgets/HeaderIconButton';
 import { PageHeader } from '../../../widgets/PageHeader';
+import { DEFAULT_BG_COLOR } from '../../models/wallpapers';
 import { AddDeviceMenu } from './AddDeviceMenu';
 import { cssUrl } from './cssUrl';
 import { EmptyHomeCard } from './EmptyHomeCard';
@@ -14,6 +15,8 @@ import './mainPage.css';
 export interface HomeTabViewProps {
   /** the current home's wallpaper; none for an empty home */
   wallpaper: string | undefined;
+  /** the wallpaper's dominant colour, which stands in while the picture loads or when it cannot */
+  wallpaperColor: string | undefined;
   empty: boolean;
   textColor: HomeTextColor;
   navTheme: NavTheme;
@@ -35,7 +38,7 @@ export interface HomeTabViewProps {
 
 /** The home tab over the home's wallpaper: header, add menu, and the favourites and rooms, or the empty card. */
 export function HomeTabView(props: HomeTabViewProps) {
-  const { wallpaper, empty, textColor, navTheme, favorites, tintColor } = props;
+  const { wallpaper, wallpaperColor, empty, textColor, navTheme, favorites, tintColor } = props;
   const { statusBarColor, ...headerColours } = navTheme;
   const cTheme = statusBarColor ? { ...headerColours, backgroundColor: statusBarColor } : headerColours;
   const buttonStyle = { color: navTheme.color };
@@ -44,7 +47,14 @@ export function HomeTabView(props: HomeTabViewProps) {
     <div
       id="homeMenuPage"
       className="homeMenuPage has-tabbar"
-      style={!empty && wallpaper ? { backgroundImage: cssUrl(wallpaper) } : undefined}
+      style={
+        empty
+          ? undefined
+          : {
+              backgroundColor: wallpaperColor ?? DEFAULT_BG_COLOR,
+              ...(wallpaper ? { backgroundImage: cssUrl(wallpaper) } : {}),
+            }
+      }
       data-testid="homeTab.page"
       data-empty={empty}
       onClick={props.onPageClick}
