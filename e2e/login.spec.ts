@@ -54,21 +54,9 @@ function currentHomeOwner(page: Page) {
   });
 }
 
-/** The code the local cloud sent to a phone, through its test-only control path; null without one. */
-async function smsCodeOf(cloud: CloudHandle, phone: string): Promise<string | null> {
-  const response = await fetch(`${cloud.url}__sim/sms/${encodeURIComponent(phone)}`);
-  if (!response.ok) return null;
-  const { code } = (await response.json()) as { code?: unknown };
-  return typeof code === 'string' ? code : null;
-}
-
-/** Whether the local cloud has the SMS control path at all: its router names an unknown path in its reply. */
-async function hasSmsControl(cloud: CloudHandle): Promise<boolean> {
-  const path = `/__sim/sms/${encodeURIComponent('+8600000000000')}`;
-  const response = await fetch(`${cloud.url}${path.slice(1)}`);
-  if (response.status !== 404) return true;
-  const reply = (await response.json().catch(() => ({}))) as { detail_message?: unknown };
-  return reply.detail_message !== path;
+/** The code the local cloud sent to a phone (it prints each code as it sends it). */
+function smsCodeOf(cloud: CloudHandle, phone: string): Promise<string | null> {
+  return cloud.smsCode(phone).catch(() => null);
 }
 
 async function atLogin(page: Page, cloud: CloudHandle) {
@@ -149,7 +137,6 @@ test.describe('log-in', () => {
     page,
     cloud,
   }) => {
-    test.skip(!(await hasSmsControl(cloud)), 'the local cloud offers no test path for the SMS code yet');
     await atLogin(page, cloud);
     await emailLogin(page, DEMO.email, DEMO.password);
     await expect(page).toHaveURL(/#\/menu\/mainPage$/);
@@ -169,7 +156,6 @@ test.describe('log-in', () => {
   });
 
   test('a wrong SMS code shows its notice, and a fresh code logs in', async ({ page, cloud }) => {
-    test.skip(!(await hasSmsControl(cloud)), 'the local cloud offers no test path for the SMS code yet');
     await atLogin(page, cloud);
     await page.getByTestId('login.phoneNumber').fill('13900000001');
     await page.getByTestId('login.codeButton').click();
@@ -184,7 +170,6 @@ test.describe('log-in', () => {
   });
 
   test('registers by phone with the code the local cloud sent', async ({ page, cloud }) => {
-    test.skip(!(await hasSmsControl(cloud)), 'the local cloud offers no test path for the SMS code yet');
     await cloud.reset({
       ...SEED,
       configs: { template: cloudConfig({ app: { registerType: ['PHONE', 'EMAIL'] } }) },

@@ -40,21 +40,9 @@ async function openFromMainPage(page: Page, path: string) {
 const notice = (page: Page, text: string) => page.getByTestId('notifier.notice').filter({ hasText: text });
 const banner = (page: Page, text: string) => page.getByTestId('toast.banner').filter({ hasText: text });
 
-/** The code the local cloud sent to a phone, through its test-only control path; null without one. */
-async function smsCodeOf(cloud: CloudHandle, phone: string): Promise<string | null> {
-  const response = await fetch(`${cloud.url}__sim/sms/${encodeURIComponent(phone)}`);
-  if (!response.ok) return null;
-  const { code } = (await response.json()) as { code?: unknown };
-  return typeof code === 'string' ? code : null;
-}
-
-/** Whether the local cloud has the SMS control path at all: its router names an unknown path in its reply. */
-async function hasSmsControl(cloud: CloudHandle): Promise<boolean> {
-  const path = `/__sim/sms/${encodeURIComponent('+8600000000000')}`;
-  const response = await fetch(`${cloud.url}${path.slice(1)}`);
-  if (response.status !== 404) return true;
-  const reply = (await response.json().catch(() => ({}))) as { detail_message?: unknown };
-  return reply.detail_message !== path;
+/** The code the local cloud sent to a phone (it prints each code as it sends it). */
+function smsCodeOf(cloud: CloudHandle, phone: string): Promise<string | null> {
+  return cloud.smsCode(phone).catch(() => null);
 }
 
 async function freshPage(browser: Browser): Promise<Page> {
@@ -135,7 +123,6 @@ test.describe('profile, password and phone', () => {
   });
 
   test('the phone number is changed with the SMS code the cloud sent', async ({ page, cloud }) => {
-    test.skip(!(await hasSmsControl(cloud)), 'the local cloud offers no test path for the SMS code yet');
     await signedIn(page, cloud);
     await openFromMainPage(page, 'changePhone');
     await page.getByTestId('changePhone.phone').fill('13900000003');

@@ -189,7 +189,12 @@ export function ensureSettings({ path = settingsPath(), examplePath = EXAMPLE_PA
   return { path, created: true };
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+// run as a script only: the local cloud's bundle inlines this module and must not write settings itself
+const runAsScript =
+  fileURLToPath(import.meta.url).endsWith('ensureSettings.mjs') &&
+  Boolean(process.argv[1]) &&
+  import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+if (runAsScript) {
   try {
     const { path, created } = ensureSettings();
     if (created) console.log(`Settings: wrote a development settings file with fresh secrets: ${path}`);
