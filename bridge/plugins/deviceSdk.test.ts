@@ -355,6 +355,23 @@ describe('devices and notifications', () => {
     ]);
   });
 
+  it('gives the whole status of each running device once it has listed them', async () => {
+    const { uid, token } = await signIn();
+    listen();
+    await waitForStream();
+    statuses.length = 0;
+    await callAction(sdk, 'getBoundDevices', { uid, token, specialProductKeys: [] });
+    // a drift of the room humidity may come between; the whole status is the one with every data point
+    const whole = (did: string) =>
+      reportsOf(did).filter((report) => 'power' in ((report.data as object) ?? {}));
+    await until(() => whole(CELLAR).length > 0 && whole(LIVING).length > 0);
+    expect(whole(LIVING)[0]).toMatchObject({
+      data: { power: true, speed_set: 2, Humidity: 50, RoomTemperature: 23.5 },
+      alerts: { WaterFullAlarm: false },
+    });
+    expect(reportsOf(GARAGE)).toEqual([]);
+  });
+
   it('writes a command: the device takes it within range and its report reaches the status callback', async () => {
     await signIn();
     listen();
@@ -366,7 +383,8 @@ describe('devices and notifications', () => {
         sn: 0,
       }),
     ).toEqual(['success', { sn: 0 }]);
-    const answered = () => reportsOf(LIVING).filter((report) => 'power' in ((report.data as object) ?? {}));
+    const answered = () =>
+      reportsOf(LIVING).filter((report) => (report.data as { power?: boolean } | undefined)?.power === false);
     await until(() => answered().length > 0);
     expect(answered()[0]).toMatchObject({
       device: { did: LIVING, mac: 'A4E57C100001', netStatus: 2 },
@@ -395,7 +413,8 @@ describe('devices and notifications', () => {
     expect(
       await callAction(sdk, 'getDeviceStatus', { device: { did: CELLAR }, attrs: ['Humidity'] }),
     ).toEqual(['success', {}]);
-    const asked = () => reportsOf(CELLAR).filter((report) => 'Humidity' in ((report.data as object) ?? {}));
+    const asked = () =>
+      reportsOf(CELLAR).filter((report) => Object.keys((report.data as object) ?? {}).join() === 'Humidity');
     await until(() => asked().length === 1);
     expect(asked()[0]).toEqual({
       device: expect.objectContaining({ did: CELLAR }),
@@ -440,6 +459,7 @@ describe('devices and notifications', () => {
         })
       )[0],
     ).toBe('success');
+    statuses.length = 0;
     await callAction(module, 'write', { device: { did: LIVING }, data: { power: false }, sn: 0 });
     await new Promise((resolve) => setTimeout(resolve, 450));
     expect(reportsOf(LIVING)).toEqual([]);

@@ -1,4 +1,4 @@
-import type { StatusMaps } from '../appliances/productModels';
+import { splitStatus, type StatusMaps } from '../appliances/productModels';
 import type { CloudContext } from '../context';
 import { accessOf, deviceView, devicesOfUser } from '../state/devices';
 import type { DeviceRecord, UserRecord } from '../state/types';
@@ -58,5 +58,19 @@ export function notifyDeviceLists(cloud: CloudContext, usernames: Iterable<strin
     const user = sessionUser(cloud, session);
     if (user && wanted.has(user.username))
       cloud.sdk.send(session, 'deviceList', deviceListFor(cloud, session, user));
+  }
+}
+
+/**
+ * Each running device of the user tells this SDK its whole status, as a device does when an SDK starts to
+ * follow it; a silent or offline device tells nothing.
+ */
+export function sendCurrentStatus(cloud: CloudContext, session: SdkSession, user: UserRecord): void {
+  if (session.streams.size === 0) return;
+  const models = cloud.products();
+  for (const { device, share } of devicesOfUser(cloud.state, user.username)) {
+    if (device.netStatus === 0 || device.silent || !follows(session, device)) continue;
+    const status = splitStatus(models.get(device.productKey), device.data);
+    cloud.sdk.send(session, 'deviceStatus', { device: deviceView(models, device, share), ...status });
   }
 }

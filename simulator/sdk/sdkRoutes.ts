@@ -9,6 +9,7 @@ import {
   type SdkCloudAction,
   type SdkStartReply,
 } from '../../bridge/sdk/protocol';
+import { REPORT_DELAY_MS } from '../appliances/appliances';
 import { initialData } from '../appliances/productModels';
 import type { CloudContext } from '../context';
 import { CloudError, ErrorCode, formInvalid, json, type Reply } from '../http/replies';
@@ -38,7 +39,7 @@ import {
 import { checkToken, sameText, secretHash } from '../state/credentials';
 import { accessOf, deviceView, findDevice, unbindDevice, usersOfDevice } from '../state/devices';
 import type { DeviceRecord, UserRecord } from '../state/types';
-import { deviceListFor, notifyDeviceLists, sessionUser } from './notifications';
+import { deviceListFor, notifyDeviceLists, sendCurrentStatus, sessionUser } from './notifications';
 import type { SdkSession } from './sessions';
 
 const anyValue: Check<unknown> = (value) => value;
@@ -201,9 +202,11 @@ export const sdkRoutes: Route[] = [
         status: 200,
         stream(res) {
           cloud.sdk.attach(session, res);
-          // after a lost connection the SDK learns the list again at once
+          // after a lost connection the SDK learns the list and the devices' status again at once
           const user = sessionUser(cloud, session);
-          if (user) cloud.sdk.send(session, 'deviceList', deviceListFor(cloud, session, user));
+          if (!user) return;
+          cloud.sdk.send(session, 'deviceList', deviceListFor(cloud, session, user));
+          sendCurrentStatus(cloud, session, user);
         },
       };
     },
@@ -251,6 +254,8 @@ export const sdkRoutes: Route[] = [
         throw refused(401, SdkErrorCode.tokenInvalid, 'token invalid', 'the uid does not go with the token');
       const keys = keyList(args.specialProductKeys, 'specialProductKeys');
       const list = deviceListFor(cloud, session, user);
+      // the listed devices answer with their status a moment later, as when the SDK starts to follow them
+      setTimeout(() => sendCurrentStatus(cloud, session, user), REPORT_DELAY_MS).unref();
       return json(
         keys ? { devices: list.devices.filter((device) => keys.includes(device.productKey)) } : list,
       );
