@@ -1,8 +1,7 @@
 // Device, home and room screens, loaded together when the first of them is opened.
-import { placeholderFor } from '../PlaceholderScreen';
 
 export { DeviceMoreScreen } from '../../home/screens/DeviceMoreScreen';
-export const ExperienceCenterScreen = placeholderFor('ExperienceCenterScreen');
+export { ExperienceCenterScreen } from '../../home/screens/ExperienceCenterScreen';
 export { HomeEditScreen } from '../../home/screens/homeManage/HomeEditScreen';
 export { HomeManageScreen } from '../../home/screens/homeManage/HomeManageScreen';
 export { RoomIconPickerScreen } from '../../home/screens/homeManage/RoomIconPickerScreen';
