@@ -110,6 +110,9 @@ async function writesTo(cloud: CloudHandle, did: string): Promise<unknown[]> {
     .map((body) => body.data);
 }
 
+const listLoads = async (cloud: CloudHandle) =>
+  (await cloud.log()).filter((entry) => entry.path === '/sdk/getBoundDevices').length;
+
 /** Whether the local cloud serves the scene list at all: its router names an unknown path in its reply. */
 async function servesScenes(cloud: CloudHandle): Promise<boolean> {
   const response = await fetch(`${cloud.url}app/scene`);
@@ -179,6 +182,24 @@ test.describe('main page', () => {
     await expect(living).toContainText(en.OFF);
     await control(cloud, `devices/${GARAGE}/net`, { netStatus: 2 });
     await expect(garage).toHaveAttribute('data-offline', 'false');
+  });
+
+  test('the first three loads of the device list, then one more for a pull on the page', async ({
+    page,
+    cloud,
+  }) => {
+    await signIn(page, cloud);
+    await expect
+      .poll(() => page.evaluate(() => (window as { GOT_THE_LIST?: boolean }).GOT_THE_LIST))
+      .toBe(true);
+    await expect.poll(() => listLoads(cloud)).toBe(3);
+
+    const area = (await page.getByTestId('homeTab.scroll').boundingBox())!;
+    await page.mouse.move(area.x + 100, area.y + 120);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step += 1) await page.mouse.move(area.x + 100, area.y + 120 + step * 12);
+    await page.mouse.up();
+    await expect.poll(() => listLoads(cloud)).toBe(4);
   });
 
   test("a tile's quick power switches the appliance, and the tile shows the appliance's report", async ({

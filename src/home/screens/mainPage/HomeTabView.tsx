@@ -46,7 +46,7 @@ export function HomeTabView(props: HomeTabViewProps) {
   return (
     <div
       id="homeMenuPage"
-      className="homeMenuPage has-tabbar"
+      className="homeMenuPage"
       style={
         empty
           ? undefined
