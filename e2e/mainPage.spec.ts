@@ -173,10 +173,12 @@ test.describe('main page', () => {
     await expect(garage).toContainText(en.OFFLINE);
     await expect(garage.getByTestId('deviceTile.quick')).toHaveCount(0);
 
-    // what the appliances report shows at once
-    await report(cloud, LIVING, { power: true });
+    // each running appliance reports its whole status once the SDK follows it
     await expect(living).toHaveAttribute('data-power', 'true');
     await expect(living).toContainText(en.ON);
+    await expect(tileIn(rooms(page), BEDROOM)).toHaveAttribute('data-power', 'false');
+
+    // and what it reports later shows at once
     await report(cloud, LIVING, { power: false });
     await expect(living).toHaveAttribute('data-power', 'false');
     await expect(living).toContainText(en.OFF);
@@ -208,7 +210,6 @@ test.describe('main page', () => {
   }) => {
     await signIn(page, cloud);
     const bedroom = tileIn(rooms(page), BEDROOM);
-    await report(cloud, BEDROOM, { power: false });
     await expect(bedroom).toHaveAttribute('data-power', 'false');
 
     await bedroom.getByTestId('deviceTile.quick').click();
