@@ -123,10 +123,10 @@ describe('name and icon', () => {
 
 describe('SAVE', () => {
   it.each([
-    ['an absent name', { devices: [] }],
-    ['an empty name', { name: '', devices: [] }],
-  ])('refuses %s and stays', (_case, fields) => {
-    edit({ ...room('r1', 'h1', []), ...fields, name: fields.name as string });
+    ['an absent name', undefined],
+    ['an empty name', ''],
+  ])('refuses %s and stays', (_case, name) => {
+    edit({ ...room('r1', 'h1', []), name: name as string });
     fireEvent.click(screen.getByTestId('roomEdit.save'));
     expect(toasts.fail).toHaveBeenCalledWith('Name cannot be left blank');
     expect(navigator.goBack).not.toHaveBeenCalled();
