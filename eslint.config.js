@@ -38,8 +38,10 @@ export default tseslint.config(
     },
   },
   {
-    // the app reaches the phone and the cloud only through the page and HTTP, like on a phone
+    // the app reaches the phone and the cloud only through the page and HTTP, like on a phone;
+    // its tests may start the local cloud in-process
     files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -23,6 +23,7 @@ import { createNativeServices, type NativeServices } from './plugins/phoneBridge
 import { createSecureStorage } from './plugins/secureStorage';
 import { createSplashScreen } from './plugins/splashScreen';
 import { installSignInPlugins } from './plugins/signIn';
+import { installMicrophone } from './plugins/microphone';
 
 /** A shell fires its ready event a moment after the page's DOM is ready. */
 export const READY_DELAY_MS = 10;
@@ -86,6 +87,7 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
   if (platform === 'Android') globals.permissions = createPermissions(ctx);
   Object.assign(win, globals);
   installSignInPlugins(win, ctx);
+  installMicrophone(win, ctx);
 
   forwardPageEvents(ctx, control);
   whenDomReady(win.document, () => later(READY_DELAY_MS, ready.fire));

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CredentialStore } from '../../account/services/credentialStore';
 import { getDeploymentSettings, type DeploymentSettings } from '../config/deploymentSettings';
 // the local cloud runs in-process, so the test sees each request as it arrives
-// eslint-disable-next-line no-restricted-imports
 import { createCloud, type Cloud } from '../../../simulator/server';
 import { TEST_SETTINGS } from '../../../simulator/testing/settings';
 import { openapi } from './openapi';

@@ -406,7 +406,6 @@ describe('requests whose app side is not built yet', () => {
     ['deleteScene', { scene: { id: 3 } }, 'scenes/delete'],
     ['executeScene', { id: 3 }, 'scenes/execution'],
     ['enableScene', { scene: { id: 3, scheduler: { id: 7, enabled: true } } }, 'scenes/modifyScheduler'],
-    ['Record', {}, 'the microphone capture'],
   ])('%s says in one console line that it needs %s', (key, message, what) => {
     ask(key, message);
     expect(info).toHaveBeenCalledTimes(1);
