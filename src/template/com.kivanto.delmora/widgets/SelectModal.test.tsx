@@ -59,7 +59,8 @@ describe('TemplateOptionPicker', () => {
     renderInTemplate(<TemplateOptionPicker ref={picker} options={OPTIONS} />);
     const rows = screen.getAllByTestId('optionPicker.option');
     fireEvent.pointerDown(rows[1], { pointerId: 3, clientY: 200 });
-    fireEvent.pointerUp(rows[1], { pointerId: 3, clientY: 202 });
+    // the picker captured the pointer, so a browser sends the lifting event to it rather than to the row
+    fireEvent.pointerUp(screen.getByTestId('optionPicker'), { pointerId: 3, clientY: 202 });
     expect(picker.current?.getValue()).toBe(1);
   });
 

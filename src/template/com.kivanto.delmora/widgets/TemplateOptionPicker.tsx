@@ -53,6 +53,8 @@ interface Drag {
   startY: number;
   startIndex: number;
   moved: number;
+  /** the row under the finger when it went down */
+  pressedRow: number | null;
 }
 
 /** A vertical swipe list of options with the chosen one centred in a band. */
@@ -98,11 +100,14 @@ export function TemplateOptionPicker({
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     if (count === 0) return;
+    // read here: once the picker captures the pointer, the lifting event targets the picker, not the row
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
       startIndex: activeRef.current,
       moved: 0,
+      pressedRow: row ? Number(row.dataset.index) : null,
     };
     event.currentTarget.setPointerCapture?.(event.pointerId);
     setSlideMs(0);
@@ -120,8 +125,7 @@ export function TemplateOptionPicker({
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = null;
     if (Math.abs(current.moved) < TAP_SLOP_PX) {
-      const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
-      settleAt(row ? Number(row.dataset.index) : current.startIndex);
+      settleAt(current.pressedRow ?? current.startIndex);
       return;
     }
     settleAt(Math.round(current.startIndex - current.moved / rowPx()));
