@@ -116,7 +116,6 @@ describe('ProfileSettingScreen', () => {
   it.each([
     ['an empty name', { name: '' }, en.THE_NAME_CANNOT_BE_EMPTY],
     ['a blank name', { name: '   ' }, en.THE_NAME_CANNOT_BE_EMPTY],
-    ['a name with special characters', { name: 'Tom & <Jerry>' }, en.CANNOT_USE_SPECIAL_CHARACTERS],
     ['an empty address', { address: '' }, en.ENTER_ADDRESS],
     ['a stored name longer than 64', { name: 'a'.repeat(70) }, `${en.NICK_NAME} 70/64`],
   ])('with %s sends nothing and says why', (_case, broken, notice) => {
@@ -130,9 +129,9 @@ describe('ProfileSettingScreen', () => {
 
   it('marks a broken field as it is typed', () => {
     renderWithStore(<ProfileSettingScreen />, { profile: SAVED });
+    type('profileSetting.name', '   ');
+    expect(byId('profileSetting.nameFault').textContent).toBe(en.THE_NAME_CANNOT_BE_EMPTY);
     type('profileSetting.name', 'a&b');
-    expect(byId('profileSetting.nameFault').textContent).toBe(en.CANNOT_USE_SPECIAL_CHARACTERS);
-    type('profileSetting.name', 'ab');
     expect(screen.queryByTestId('profileSetting.nameFault')).toBeNull();
   });
 

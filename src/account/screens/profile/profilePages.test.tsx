@@ -55,7 +55,7 @@ describe('nick name and address pages', () => {
 
   it.each([
     ['', en.THE_NAME_CANNOT_BE_EMPTY],
-    ['a "quoted" name', en.CANNOT_USE_SPECIAL_CHARACTERS],
+    ['   ', en.THE_NAME_CANNOT_BE_EMPTY],
   ])('the nick name page refuses %j with its notice', (value, notice) => {
     renderWithStore(<EditNickNameScreen />, { profile: { name: 'Ann' } });
     fireEvent.change(byId('editNickName.input'), { target: { value } });

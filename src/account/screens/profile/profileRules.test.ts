@@ -19,10 +19,10 @@ describe('profile text rules', () => {
     [long(64), undefined],
     [long(65), { kind: 'tooLong', length: 65, max: 64 }],
     ['😀'.repeat(64), undefined],
-    ['Tom & Jerry', { kind: 'special' }],
-    ['<b>', { kind: 'special' }],
-    ['say "hi"', { kind: 'special' }],
-    ["O'Neil", { kind: 'special' }],
+    ['Tom & Jerry', undefined],
+    ['<b>', undefined],
+    ['say "hi"', undefined],
+    ["O'Neil", undefined],
     ['李小龙 №1 (test)', undefined],
   ])('name %j breaks %j', (value, fault) => {
     expect(nameFault(value)).toEqual(fault);
@@ -32,7 +32,6 @@ describe('profile text rules', () => {
     ['1 Main St.', undefined],
     ['  ', { kind: 'empty' }],
     [long(65), { kind: 'tooLong', length: 65, max: 64 }],
-    // an address may hold what a name may not
     ["O'Connell St & 5th <rear>", undefined],
   ])('address %j breaks %j', (value, fault) => {
     expect(addressFault(value)).toEqual(fault);
@@ -41,7 +40,6 @@ describe('profile text rules', () => {
   it.each<[TextFault, 'name' | 'address', string]>([
     [{ kind: 'empty' }, 'name', 'THE_NAME_CANNOT_BE_EMPTY'],
     [{ kind: 'empty' }, 'address', 'ENTER_ADDRESS'],
-    [{ kind: 'special' }, 'name', 'CANNOT_USE_SPECIAL_CHARACTERS'],
     [{ kind: 'tooLong', length: 70, max: 64 }, 'address', '<ADDRESS> 70/64'],
   ])('the notice of %j on %s is %s', (fault, field, notice) => {
     expect(faultNotice(field, fault, (key) => (key === 'ADDRESS' ? '<ADDRESS>' : key))).toBe(notice);

@@ -8,11 +8,7 @@ export const PROFILE_TEXT_MAX = 64;
 /** The strong mode asks for letters and digits both. */
 export const STRONG_PASSWORD = /^(?=.*\p{L})(?=.*\p{N})/u;
 
-// the characters the app refuses in every name it shows, so a nick name follows the same rule as a device name
-const NAME_SPECIAL_CHARACTERS = /[&<>"']/;
-
-export type TextFault =
-  { kind: 'empty' } | { kind: 'special' } | { kind: 'tooLong'; length: number; max: number };
+export type TextFault = { kind: 'empty' } | { kind: 'tooLong'; length: number; max: number };
 
 /** Characters as a person counts them: an emoji is one. */
 export function characterCount(value: string): number {
@@ -31,10 +27,9 @@ function requiredText(value: string): TextFault | undefined {
   return length > PROFILE_TEXT_MAX ? { kind: 'tooLong', length, max: PROFILE_TEXT_MAX } : undefined;
 }
 
+// a nick name is shown as text, never as markup, so any character may stand in it
 export function nameFault(value: string): TextFault | undefined {
-  const fault = requiredText(value);
-  if (fault) return fault;
-  return NAME_SPECIAL_CHARACTERS.test(value) ? { kind: 'special' } : undefined;
+  return requiredText(value);
 }
 
 export function addressFault(value: string): TextFault | undefined {
@@ -48,7 +43,6 @@ const FIELD_LABELS: Record<ProfileTextName, string> = { name: 'NICK_NAME', addre
 /** The message key of a fault, for the hint under the field; a too long value has none, its count tells. */
 export function textFaultKey(field: ProfileTextName, fault: TextFault): string | undefined {
   if (fault.kind === 'empty') return field === 'name' ? 'THE_NAME_CANNOT_BE_EMPTY' : 'ENTER_ADDRESS';
-  if (fault.kind === 'special') return 'CANNOT_USE_SPECIAL_CHARACTERS';
   return undefined;
 }
 
