@@ -1,5 +1,4 @@
 import type { TemplateRequestKey } from '../../lib/templateProtocol';
-import { shareStateModel } from '../../onboarding/models/shareState';
 import { getDeviceStatus } from '../kivantoSdk';
 import { AppNavigator } from '../navigation/appNavigator';
 import { getProductDataPoints } from '../openapi/openapi';
@@ -7,7 +6,6 @@ import { getProductList, type ProductEntry } from '../productCatalog';
 import { attrNames, periodUnit, readMs, virtualRows } from './aggregateRows';
 import { fieldOf, isText, type HandlerSpec, type HostContext } from './hostContext';
 import { targetDevice } from './hostDevice';
-import { dispatchIfBuilt } from './pendingFeatures';
 
 /** The catalogue entry whose key, read as text, is the request's product key. */
 function productEntry(context: HostContext): ProductEntry | undefined {
@@ -91,10 +89,9 @@ export const deviceHandlers = {
     run(context) {
       const device = namedDevice(context);
       if (!device) return;
-      dispatchIfBuilt(context, shareStateModel, 'shareDevice', {
-        device,
-        type: 1,
-        success: () => AppNavigator.go('#/menu/shareDeviceQrCode/'),
+      context.dispatch({
+        type: 'shareState/shareDevice',
+        payload: { device, type: 1, success: () => AppNavigator.go('#/menu/shareDeviceQrCode/') },
       });
     },
     virtual: 'refuse',

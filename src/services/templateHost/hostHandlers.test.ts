@@ -395,7 +395,6 @@ describe('a request for another device than the open one', () => {
 
 describe('requests whose app side is not built yet', () => {
   it.each<[string, unknown, string]>([
-    ['shareDevice', { device: DEVICE }, 'shareState/shareDevice'],
     ['goToSceneDetail', { scene: { id: 3 } }, 'sceneToDetail'],
     ['toggleTiming', { device: DEVICE, data: true }, 'scheduler/toggleAllScheduler'],
     ['timingQuery', { did: 'd1', limit: 20, skip: 0 }, 'listDeviceSchedulersRequest'],

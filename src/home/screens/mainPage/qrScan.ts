@@ -1,5 +1,6 @@
 import type { Dispatch } from '../../../lib/model';
 import type { LanguageOption } from '../../../localisation/language';
+import { scanQrCode } from '../../../onboarding/services/qrScan';
 
 export interface QrScanContext {
   language: LanguageOption;
@@ -12,7 +13,5 @@ export interface QrScanContext {
  * outcomes, so the home tab passes callbacks that do nothing.
  */
 export function startQrScan(context: QrScanContext): void {
-  void context;
-  // the onboarding flow's scanQrCode is still to come; until then the menu entry only says so here
-  console.info('main page: the QR scan needs scanQrCode, which is not built yet');
+  void scanQrCode(context.language, context.dispatch, context.tintColor);
 }
