@@ -24,6 +24,7 @@ import { createSecureStorage } from './plugins/secureStorage';
 import { createSplashScreen } from './plugins/splashScreen';
 import { installSignInPlugins } from './plugins/signIn';
 import { installMicrophone } from './plugins/microphone';
+import { installQrScanner } from './plugins/qrScanner';
 
 /** A shell fires its ready event a moment after the page's DOM is ready. */
 export const READY_DELAY_MS = 10;
@@ -88,6 +89,7 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
   Object.assign(win, globals);
   installSignInPlugins(win, ctx);
   installMicrophone(win, ctx);
+  installQrScanner(win, ctx);
 
   forwardPageEvents(ctx, control);
   whenDomReady(win.document, () => later(READY_DELAY_MS, ready.fire));
