@@ -1,5 +1,4 @@
 import { schedulerModel } from '../../automation/models/scheduler';
-import { scenesModel } from '../../automation/models/scenes';
 import type { DeviceRecord } from '../../home/models/deviceList';
 import { storedLanguage, textOf } from '../../home/services/texts';
 import type { TemplateRequestKey } from '../../lib/templateProtocol';
@@ -96,9 +95,12 @@ export const automationHandlers = {
     run(context) {
       const device = targetDevice(context, fieldOf(context.request.message, 'did'));
       if (!device) return;
-      dispatchIfBuilt(context, scenesModel, 'sendDeviceScenes', {
-        did: device.did,
-        callbackKey: context.request.callbackKey,
+      context.dispatch({
+        type: 'scenes/sendDeviceScenes',
+        payload: {
+          did: device.did,
+          callbackKey: context.request.callbackKey,
+        },
       });
     },
   },
@@ -106,14 +108,20 @@ export const automationHandlers = {
     run(context) {
       const scene = sceneOf(context);
       if (!scene) return;
-      dispatchIfBuilt(context, scenesModel, 'delete', {
-        id: scene.id,
-        success: () => {
-          context.reply({ success: true });
-          const timer = scene.scheduler;
-          if (isRecord(timer) && isSceneId(timer.id)) {
-            dispatchIfBuilt(context, scenesModel, 'deleteScheduler', { id: timer.id, sceneId: scene.id });
-          }
+      context.dispatch({
+        type: 'scenes/delete',
+        payload: {
+          id: scene.id,
+          success: () => {
+            context.reply({ success: true });
+            const timer = scene.scheduler;
+            if (isRecord(timer) && isSceneId(timer.id)) {
+              context.dispatch({
+                type: 'scenes/deleteScheduler',
+                payload: { id: timer.id, sceneId: scene.id },
+              });
+            }
+          },
         },
       });
     },
@@ -128,7 +136,7 @@ export const automationHandlers = {
         console.warn('template bridge: "executeScene" without a scene was ignored');
         return;
       }
-      dispatchIfBuilt(context, scenesModel, 'execution', { id, success: () => executedNotice(scene) });
+      context.dispatch({ type: 'scenes/execution', payload: { id, success: () => executedNotice(scene) } });
     },
     virtual: 'refuse',
   },
@@ -142,10 +150,13 @@ export const automationHandlers = {
         return;
       }
       const enabled = timer.enabled !== true;
-      dispatchIfBuilt(context, scenesModel, 'modifyScheduler', {
-        ...timer,
-        enabled,
-        success: () => context.reply({ id: scene.id, enabled }),
+      context.dispatch({
+        type: 'scenes/modifyScheduler',
+        payload: {
+          ...timer,
+          enabled,
+          success: () => context.reply({ id: scene.id, enabled }),
+        },
       });
     },
     virtual: 'refuse',

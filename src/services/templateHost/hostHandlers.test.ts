@@ -395,16 +395,11 @@ describe('a request for another device than the open one', () => {
 
 describe('requests whose app side is not built yet', () => {
   it.each<[string, unknown, string]>([
-    ['goToSceneDetail', { scene: { id: 3 } }, 'sceneToDetail'],
     ['toggleTiming', { device: DEVICE, data: true }, 'scheduler/toggleAllScheduler'],
     ['timingQuery', { did: 'd1', limit: 20, skip: 0 }, 'listDeviceSchedulersRequest'],
     ['timingCreate', { did: 'd1', time: '08:00' }, 'createDeviceSchedulerRequest'],
     ['timingDelete', { did: 'd1', id: 't1' }, 'deleteDeviceSchedulerRequest'],
     ['timingUpdate', { did: 'd1', id: 't1' }, 'updateDeviceSchedulerRequest'],
-    ['getDeviceScenes', { did: 'd1' }, 'scenes/sendDeviceScenes'],
-    ['deleteScene', { scene: { id: 3 } }, 'scenes/delete'],
-    ['executeScene', { id: 3 }, 'scenes/execution'],
-    ['enableScene', { scene: { id: 3, scheduler: { id: 7, enabled: true } } }, 'scenes/modifyScheduler'],
   ])('%s says in one console line that it needs %s', (key, message, what) => {
     ask(key, message);
     expect(info).toHaveBeenCalledTimes(1);

@@ -1,9 +1,9 @@
+import { sceneToDetail } from '../../automation/models/sceneConstants';
 import type { TemplateRequestKey } from '../../lib/templateProtocol';
 import { AppNavigator } from '../navigation/appNavigator';
 import { fieldOf, isRecord, type HandlerSpec } from './hostContext';
 import { targetDevice } from './hostDevice';
 import { openSystemBrowser } from './phoneServices';
-import { notBuilt } from './pendingFeatures';
 
 export const navigationHandlers = {
   back: {
@@ -49,13 +49,14 @@ export const navigationHandlers = {
     virtual: 'refuse',
   },
   goToSceneDetail: {
-    run(context) {
-      if (!isRecord(fieldOf(context.request.message, 'scene'))) {
+    run({ request, dispatch }) {
+      const scene = fieldOf(request.message, 'scene');
+      if (!isRecord(scene)) {
         console.warn('template bridge: "goToSceneDetail" without a scene was ignored');
         return;
       }
-      // the editor works in local time: the scene must be converted first, and the converter is still missing
-      notBuilt(context, 'sceneToDetail');
+      dispatch({ type: 'scenes/update', payload: { detail: sceneToDetail(scene) } });
+      AppNavigator.go('#/menu/scenes/addInfo');
     },
     virtual: 'refuse',
   },
