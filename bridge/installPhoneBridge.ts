@@ -12,16 +12,19 @@ import { applyUserAgent, platformFromAddress } from './platform';
 import { createPhoneControl } from './phoneControl';
 import { createAppControl } from './plugins/appControl';
 import { createAppVersion } from './plugins/appVersion';
+import { createCamera } from './plugins/camera';
 import { createDeviceInfo } from './plugins/device';
 import { createDeviceModule } from './plugins/deviceModule';
 import { createDeviceSdk, type DeviceSdk, type SdkNotifications } from './plugins/deviceSdk';
 import { installDownloadTool } from './plugins/kivdownloadtool';
+import { createKeepAwake } from './plugins/keepAwake';
 import { createKeyboard } from './plugins/keyboard';
 import { createNetworkInfo } from './plugins/networkInfo';
 import { createPermissions } from './plugins/permissions';
 import { createNativeServices, type NativeServices } from './plugins/phoneBridge';
 import { createSecureStorage } from './plugins/secureStorage';
 import { createSplashScreen } from './plugins/splashScreen';
+import { createStatusBarPlugins } from './plugins/statusBar';
 import { installSignInPlugins } from './plugins/signIn';
 import { installMicrophone } from './plugins/microphone';
 import { installQrScanner } from './plugins/qrScanner';
@@ -52,6 +55,16 @@ function forwardPageEvents(ctx: BridgeContext, control: PhoneControl): void {
   win.addEventListener('online', () => control.setOnline(true));
 }
 
+/**
+ * The phone's system browser is an app of its own: each address opens in a new browsing context that has no
+ * hold on the app's page.
+ */
+function openSystemBrowserInTabs(win: BridgeWindow): void {
+  const open = win.open.bind(win);
+  win.open = (url?: string | URL, target?: string, features?: string) =>
+    target === '_system' ? open(url, '_blank', 'noopener,noreferrer') : open(url, target, features);
+}
+
 /** Defines the phone's plug-ins on the page, then fires "deviceready" once the DOM is ready. */
 export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOptions = {}): PhoneBridge {
   const platform = options.platform ?? platformFromAddress(win.location.search);
@@ -68,8 +81,14 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
   const nativeServices = createNativeServices();
   installDownloadTool(ctx, nativeServices);
   const control = createPhoneControl(ctx, keyboard);
-  // how many notifications reached the app's callbacks, for tests and for a person watching the console
-  Object.defineProperty(control, 'notificationsDelivered', { get: () => sdk.delivered, enumerable: true });
+  const statusBar = createStatusBarPlugins(ctx);
+  const keepAwake = createKeepAwake(ctx);
+  // what the app did to the phone, for tests and for a person watching the console
+  Object.defineProperties(control, {
+    notificationsDelivered: { get: () => sdk.delivered, enumerable: true },
+    statusBar: { get: () => ({ ...statusBar.state }), enumerable: true },
+    keptAwake: { get: keepAwake.awake, enumerable: true },
+  });
 
   const globals: PhoneGlobals = {
     device: createDeviceInfo(ctx),
@@ -82,12 +101,17 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
     DeviceSdkPlugin: sdk.plugin,
     DeviceModulePlugin: createDeviceModule(sdk.channel),
     phoneBridge: nativeServices.exec,
+    kivStatusBarManager: statusBar.manager,
+    StatusBar: statusBar.statusBar,
+    keepAwake: keepAwake.plugin,
+    camera: createCamera(ctx),
     __phone: control,
   };
   // iOS grants permissions at install time: there is no run-time permission plug-in
   if (platform === 'Android') globals.permissions = createPermissions(ctx);
   Object.assign(win, globals);
   installSignInPlugins(win, ctx);
+  openSystemBrowserInTabs(win);
   installMicrophone(win, ctx);
   installQrScanner(win, ctx);
 

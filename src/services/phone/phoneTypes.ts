@@ -79,6 +79,48 @@ export interface SecureStoragePlugin {
   keys(success: Success<string[]>, failure: Failure): void;
 }
 
+/** The status-bar manager; heights are in device pixels. */
+export interface KivStatusBarManagerPlugin {
+  getStatusBarHeight(
+    args: Record<string, never> | undefined,
+    success: Success<number>,
+    failure: Failure,
+  ): void;
+  /** Dark text and icons, for a light header. */
+  setDefaultStyle(args: Record<string, never> | undefined, success: Success<void>, failure: Failure): void;
+  /** White text and icons, for a dark header. */
+  setLightContentStyle(
+    args: Record<string, never> | undefined,
+    success: Success<void>,
+    failure: Failure,
+  ): void;
+}
+
+/** Shows and hides the phone's status bar. */
+export interface StatusBarPlugin {
+  show(success?: Success<void>, failure?: Failure): void;
+  hide(success?: Success<void>, failure?: Failure): void;
+}
+
+/** Keeps the screen on until it is allowed to sleep again. */
+export interface KeepAwakePlugin {
+  keepAwake(success?: Success<void>, failure?: Failure): void;
+  allowSleepAgain(success?: Success<void>, failure?: Failure): void;
+}
+
+export interface CameraOptions {
+  /** JPEG quality, 0 to 100 */
+  quality: number;
+  sourceType: 'CAMERA' | 'PHOTOLIBRARY';
+  correctOrientation: boolean;
+  destinationType: 'DATA_URL';
+}
+
+/** Takes or picks a picture; the success gives its JPEG data in base64, without a data-address prefix. */
+export interface CameraPlugin {
+  getPicture(options: CameraOptions, success: Success<string>, failure: Failure): void;
+}
+
 /** The SDK's error record: `errorCode` and fields of its own that no caller reads. */
 export interface SdkError {
   errorCode: number;
@@ -119,6 +161,12 @@ export interface PhoneControl {
   readonly splashHiddenAt: number | null;
   /** performance.now() of "deviceready", or null before it. */
   readonly readyAt: number | null;
+  /** How many SDK notifications reached the app's callbacks (defined once the SDK plug-in is installed). */
+  readonly notificationsDelivered?: number;
+  /** The status bar as the app last set it (defined once its plug-ins are installed). */
+  readonly statusBar?: { shown: boolean; style: 'default' | 'lightContent' };
+  /** Whether the app keeps the screen on (defined once its plug-in is installed). */
+  readonly keptAwake?: boolean;
 }
 
 /** The window globals that the phone defines. */
@@ -134,6 +182,10 @@ export interface PhoneGlobals {
   DeviceSdkPlugin?: DeviceSdkPlugin;
   DeviceModulePlugin?: DeviceModulePlugin;
   phoneBridge?: PhoneExec;
+  kivStatusBarManager?: KivStatusBarManagerPlugin;
+  StatusBar?: StatusBarPlugin;
+  keepAwake?: KeepAwakePlugin;
+  camera?: CameraPlugin;
   __phone?: PhoneControl;
 }
 

@@ -1,51 +1,11 @@
 import { phonePlugin } from '../phone/phone';
-import type { Failure, PlatformName, Success } from '../phone/phoneTypes';
+import type { CameraOptions, Failure, PlatformName, Success } from '../phone/phoneTypes';
 import type { ServiceResult } from '../serviceResult';
 
 /**
  * The phone services that templates ask for. Each plug-in is looked up on the window at the time of the call
  * (the shell may lack it); every operation completes once with a `ServiceResult` and never throws.
  */
-
-/** Keeps the screen on while a template wants it. */
-export interface KeepAwakePlugin {
-  keepAwake(success: Success, failure: Failure): void;
-  allowSleepAgain(success: Success, failure: Failure): void;
-}
-
-/** Shows and hides the phone's status bar. */
-export interface StatusBarPlugin {
-  show(success: Success, failure: Failure): void;
-  hide(success: Success, failure: Failure): void;
-}
-
-/** The status-bar manager; the height is in device pixels. */
-export interface KivStatusBarManagerPlugin {
-  getStatusBarHeight(options: Record<string, never>, success: Success<number>, failure: Failure): void;
-}
-
-export interface CameraOptions {
-  quality: number;
-  sourceType: 'CAMERA' | 'PHOTOLIBRARY';
-  correctOrientation: boolean;
-  destinationType: 'DATA_URL';
-}
-
-/** Takes or picks a picture; the success gives its JPEG data in base64. */
-export interface CameraPlugin {
-  getPicture(options: CameraOptions, success: Success<string>, failure: Failure): void;
-}
-
-interface PhoneServiceGlobals {
-  keepAwake?: KeepAwakePlugin;
-  StatusBar?: StatusBarPlugin;
-  kivStatusBarManager?: KivStatusBarManagerPlugin;
-  camera?: CameraPlugin;
-}
-
-function plugin<K extends keyof PhoneServiceGlobals>(name: K): PhoneServiceGlobals[K] | undefined {
-  return (window as unknown as PhoneServiceGlobals)[name];
-}
 
 /** One plug-in call: the first of the two callbacks settles it; a missing plug-in or a throw is a failure. */
 function callPlugin<T>(
@@ -77,19 +37,19 @@ function missing(label: string): Promise<ServiceResult<never>> {
 }
 
 export function keepScreenAwake(): Promise<ServiceResult> {
-  const awake = plugin('keepAwake');
+  const awake = phonePlugin('keepAwake');
   if (!awake) return missing('keepAwake');
   return callPlugin('keepAwake', (success, failure) => awake.keepAwake(success, failure));
 }
 
 export function allowScreenSleep(): Promise<ServiceResult> {
-  const awake = plugin('keepAwake');
+  const awake = phonePlugin('keepAwake');
   if (!awake) return missing('allowSleepAgain');
   return callPlugin('allowSleepAgain', (success, failure) => awake.allowSleepAgain(success, failure));
 }
 
 export function setStatusBarShown(shown: boolean): Promise<ServiceResult> {
-  const bar = plugin('StatusBar');
+  const bar = phonePlugin('StatusBar');
   const label = shown ? 'StatusBar.show' : 'StatusBar.hide';
   if (!bar) return missing(label);
   return callPlugin(label, (success, failure) =>
@@ -99,7 +59,7 @@ export function setStatusBarShown(shown: boolean): Promise<ServiceResult> {
 
 /** The status bar's height in device pixels, as the status-bar manager reports it. */
 export async function getStatusBarHeight(): Promise<ServiceResult<number>> {
-  const manager = plugin('kivStatusBarManager');
+  const manager = phonePlugin('kivStatusBarManager');
   if (!manager) return missing('getStatusBarHeight');
   const result = await callPlugin<unknown>('getStatusBarHeight', (success, failure) =>
     manager.getStatusBarHeight({}, success, failure),
@@ -135,7 +95,7 @@ export function getCurrentPosition(): Promise<ServiceResult<Position>> {
 
 /** A picture from the camera, or else from the photo library, as a data address. */
 export async function getPicture(fromCamera: boolean): Promise<ServiceResult<string>> {
-  const camera = plugin('camera');
+  const camera = phonePlugin('camera');
   if (!camera) return missing('getPicture');
   const options: CameraOptions = {
     quality: 50,
