@@ -27,6 +27,8 @@ import { serveAppFile } from './http/staticFiles';
 import { accountRoutes } from './openapi/accountRoutes';
 import { configRoutes } from './openapi/configRoutes';
 import { deviceRoutes } from './openapi/deviceRoutes';
+import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
+import { sceneRoutes } from './openapi/sceneRoutes';
 import { sharingRoutes } from './openapi/sharingRoutes';
 import { termsRoutes } from './openapi/termsRoutes';
 import { notifyDeviceStatus } from './sdk/notifications';
@@ -75,6 +77,8 @@ const ROUTES: readonly Route[] = [
   ...termsRoutes,
   ...sharingRoutes,
   ...deviceRoutes,
+  ...historyRoutes,
+  ...sceneRoutes,
   ...sdkRoutes,
   ...fileRoutes,
   ...controlRoutes,
@@ -147,7 +151,10 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
   const appliances: Appliances = new Appliances({
     devices: () => state.devices,
     model: (productKey) => products().get(productKey),
-    report: (device, status) => notifyDeviceStatus(context, device, status),
+    report: (device, status) => {
+      recordReport(context, device, status);
+      notifyDeviceStatus(context, device, status);
+    },
     netChanged: (device) => notifyDeviceStatus(context, device),
     changed: save,
   });
@@ -177,6 +184,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       sdk.clear();
       secrets.clear();
       files.clear();
+      historyOf(context).clear();
       Object.assign(state, next);
       log.clear();
       failures.clear();
