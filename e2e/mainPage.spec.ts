@@ -114,13 +114,6 @@ const listLoads = async (cloud: CloudHandle) =>
   (await cloud.log()).filter((entry) => entry.path === '/sdk/getBoundDevices').length;
 
 /** Whether the local cloud serves the scene list at all: its router names an unknown path in its reply. */
-async function servesScenes(cloud: CloudHandle): Promise<boolean> {
-  const response = await fetch(`${cloud.url}app/scene`);
-  if (response.status !== 404) return true;
-  const reply = (await response.json().catch(() => ({}))) as { detail_message?: unknown };
-  return reply.detail_message !== '/app/scene';
-}
-
 /** A manual scene of the signed-in user, made through the Open API as the scene editor would; gives its id. */
 async function createScene(
   page: Page,
@@ -244,7 +237,6 @@ test.describe('main page', () => {
   });
 
   test('a favourite scene runs with its toast', async ({ page, cloud }) => {
-    test.skip(!(await servesScenes(cloud)), 'the local cloud serves no scenes yet (app/scene)');
     await signIn(page, cloud);
     const sid = await createScene(page, cloud, 'Evening', { did: BEDROOM, attrs: { power: true } });
     const favorite = { id: '1700000000010', mac: '', sid, type: 'scene', uid: UID };
