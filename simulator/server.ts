@@ -31,6 +31,7 @@ import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes'
 import { sceneRoutes } from './openapi/sceneRoutes';
 import { sharingRoutes } from './openapi/sharingRoutes';
 import { termsRoutes } from './openapi/termsRoutes';
+import { clearWechatCodes, WECHAT_PATH_PREFIX, wechatRoutes } from './openapi/wechatRoutes';
 import { notifyDeviceStatus } from './sdk/notifications';
 import { sdkRoutes } from './sdk/sdkRoutes';
 import { SdkHub } from './sdk/sessions';
@@ -79,6 +80,7 @@ const ROUTES: readonly Route[] = [
   ...deviceRoutes,
   ...historyRoutes,
   ...sceneRoutes,
+  ...wechatRoutes,
   ...sdkRoutes,
   ...fileRoutes,
   ...controlRoutes,
@@ -90,6 +92,13 @@ const CONTROL_PREFIX = '/__sim';
 
 function underPrefix(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/** True when the request came to that host of the settings: by name, and by port when the setting gives one. */
+function isRequestToHost(req: IncomingMessage, host: string): boolean {
+  const given = (req.headers.host ?? '').toLowerCase();
+  const wanted = host.toLowerCase();
+  return wanted.includes(':') ? given === wanted : given.replace(/:\d+$/, '') === wanted;
 }
 
 function splitUrl(raw: string): { path: string; query: URLSearchParams } {
@@ -185,6 +194,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       secrets.clear();
       files.clear();
       historyOf(context).clear();
+      clearWechatCodes(context);
       Object.assign(state, next);
       log.clear();
       failures.clear();
@@ -246,7 +256,8 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       const isApi =
         underPrefix(path, API_PREFIX) ||
         underPrefix(path, SDK_PATH_PREFIX) ||
-        underPrefix(path, TEMPLATES_PREFIX);
+        underPrefix(path, TEMPLATES_PREFIX) ||
+        (underPrefix(path, WECHAT_PATH_PREFIX) && isRequestToHost(req, options.settings.wechat.tokenHost));
       const isControl = underPrefix(path, CONTROL_PREFIX);
       if (isPhoneFilePath(path) && (method === 'GET' || method === 'HEAD'))
         return servePhoneFile(files, path, res, method === 'HEAD');
