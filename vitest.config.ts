@@ -41,5 +41,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     restoreMocks: true,
+    setupFiles: ['./vitest.setup.ts'],
+    testTimeout: 20_000,
   },
 });

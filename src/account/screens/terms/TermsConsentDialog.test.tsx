@@ -73,6 +73,9 @@ afterEach(() => {
   app.dispose();
 });
 
+// the dialog draws in the UI kit's own root, whose effects (a text marked as shown) run a moment after it appears
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 describe('terms consent dialog', () => {
   it.each([
     ['the query fails', null],
@@ -93,6 +96,7 @@ describe('terms consent dialog', () => {
     await screen.findByTestId('terms.dialog');
     expect(titles()).toEqual([en.USER_LICENSE]);
     await screen.findByTestId('terms.text');
+    await settle();
     fireEvent.click(screen.getByTestId('terms.accept'));
     expect(screen.queryByTestId('terms.dialog')).toBeNull();
     expect(recorded()).toEqual([{ terms: [AGREEMENT], language: 'en' }]);
@@ -105,6 +109,7 @@ describe('terms consent dialog', () => {
     await screen.findByTestId('terms.dialog');
     expect(titles()).toEqual([en.USER_LICENSE, en.PRIVACY_LICENSE]);
     await waitFor(() => expect(screen.getAllByTestId('terms.text')).toHaveLength(2));
+    await settle();
     fireEvent.click(screen.getByTestId('terms.accept'));
     expect(recorded()).toEqual([{ terms: [AGREEMENT, PRIVACY], language: 'en' }]);
   });
@@ -115,6 +120,7 @@ describe('terms consent dialog', () => {
     await screen.findByTestId('terms.dialog');
     expect(titles()).toEqual([en.PRIVACY_LICENSE]);
     await screen.findByTestId('terms.text');
+    await settle();
     fireEvent.click(screen.getByTestId('terms.accept'));
     expect(recorded()).toEqual([{ terms: [PRIVACY], language: 'en' }]);
   });
@@ -124,6 +130,7 @@ describe('terms consent dialog', () => {
     renderDialog();
     await screen.findByTestId('terms.textFailed');
     expect(screen.getByTestId('terms.entry.1').textContent).toContain(en.NETWORK_FAULT);
+    await settle();
     fireEvent.click(screen.getByTestId('terms.accept'));
     expect(recorded()).toEqual([{ terms: [AGREEMENT], language: 'en' }]);
 
@@ -136,6 +143,7 @@ describe('terms consent dialog', () => {
     fetchTermsText.mockResolvedValue(ok('<p>privacy text</p>'));
     fireEvent.click(screen.getByTestId('terms.retry'));
     await waitFor(() => expect(screen.getAllByTestId('terms.text')).toHaveLength(2));
+    await settle();
     fireEvent.click(screen.getByTestId('terms.accept'));
     expect(recorded()).toEqual([{ terms: [AGREEMENT, PRIVACY], language: 'en' }]);
   });
@@ -145,6 +153,7 @@ describe('terms consent dialog', () => {
     renderDialog();
     await screen.findByTestId('terms.dialog');
     expect(titles()).toEqual(['1', '2']);
+    await settle();
     fireEvent.click(screen.getByTestId('terms.accept'));
     expect(screen.queryByTestId('terms.dialog')).toBeNull();
     expect(cloud.updateUserTerms).not.toHaveBeenCalled();
