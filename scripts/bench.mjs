@@ -17,6 +17,18 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Response} Response */
+/** @typedef {import('node:child_process').ChildProcess} ChildProcess */
+/**
+ * The marks the page keeps, each a `performance.now()` of the top window.
+ * @typedef {{ did: string, commandAt: number[], writeAt: number[], reportAt: number[], pushAt: number[] }} Marks
+ */
+/** @typedef {typeof window & { __bench: Marks, benchTilesAt?: number }} BenchWindow */
+/** @typedef {{ url: string, stop: () => Promise<void> }} RunningCloud */
+/** @typedef {Record<'name' | 'median' | 'target' | 'within' | 'runs', string>} Row */
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CLOUD_MAIN = resolve(ROOT, 'dist/simulator/main.js');
 const APP_PAGE = resolve(ROOT, 'dist/app/main.html');
@@ -44,11 +56,13 @@ function findChromium() {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
+/** @returns {Promise<RunningCloud>} */
 function startCloud() {
   const child = spawn(process.execPath, [CLOUD_MAIN, '--port', '0'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  /** @type {string[]} */
   const errors = [];
   createInterface({ input: child.stderr }).on('line', (line) => errors.push(line));
   return new Promise((resolvePromise, reject) => {
@@ -70,18 +84,28 @@ function startCloud() {
   });
 }
 
+/**
+ * @param {ChildProcess} child
+ * @returns {Promise<void>}
+ */
 function stopCloud(child) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolvePromise) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
     child.once('exit', () => {
       clearTimeout(force);
-      resolvePromise();
+      resolvePromise(undefined);
     });
     child.kill('SIGTERM');
   });
 }
 
+/**
+ * @param {string} url
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<Record<string, unknown>>}
+ */
 async function control(url, path, body) {
   const response = await fetch(`${url}__sim/${path}`, {
     method: 'POST',
@@ -93,7 +117,10 @@ async function control(url, path, body) {
   return reply;
 }
 
-/** The device with the given place in the bench's world. */
+/**
+ * The device with the given place in the bench's world.
+ * @param {number} index
+ */
 function benchDevice(index) {
   return {
     did: `benchDevice${String(index).padStart(8, '0')}`,
@@ -102,7 +129,10 @@ function benchDevice(index) {
   };
 }
 
-/** One user with `count` running devices of the seven products; the room humidity already at its target. */
+/**
+ * One user with `count` running devices of the seven products; the room humidity already at its target.
+ * @param {number} count
+ */
 function seedOf(count) {
   return {
     users: [DEMO_USER],
@@ -116,13 +146,22 @@ function seedOf(count) {
   };
 }
 
-/** A fresh world and the storage of its user, signed in. */
+/**
+ * A fresh world and the storage of its user, signed in.
+ * @param {string} url
+ * @param {number} count
+ * @returns {Promise<Record<string, string>>}
+ */
 async function signedInWorld(url, count) {
   await control(url, 'reset', seedOf(count));
   const { token, uid } = await control(url, 'session', { username: DEMO_USER.username });
-  return { 'kivPhone.secure.token': token, 'kivPhone.secure.uid': uid };
+  return { 'kivPhone.secure.token': String(token), 'kivPhone.secure.uid': String(uid) };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Record<string, string>} [local]
+ */
 async function newPage(browser, local = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // written before the app's scripts run, on the first page of the context only
@@ -139,13 +178,19 @@ async function newPage(browser, local = {}) {
   return { context, page: await context.newPage() };
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** (a) From the first page's navigation to the main page showing all its device tiles. */
+/**
+ * (a) From the first page's navigation to the main page showing all its device tiles.
+ * @param {Browser} browser
+ * @param {string} url
+ * @returns {Promise<number>}
+ */
 async function startupRun(browser, url) {
   const local = await signedInWorld(url, FEW_DEVICES);
   const { context, page } = await newPage(browser, local);
@@ -159,7 +204,7 @@ async function startupRun(browser, url) {
     const watch = new MutationObserver(() => {
       const tiles = document.querySelectorAll('#roomsContainer [data-testid="deviceTile"]');
       if (tiles.length < count) return;
-      window.benchTilesAt = performance.timeOrigin + performance.now() - started;
+      /** @type {BenchWindow} */ (window).benchTilesAt = performance.timeOrigin + performance.now() - started;
       watch.disconnect();
     });
     watch.observe(document, { childList: true, subtree: true });
@@ -167,16 +212,27 @@ async function startupRun(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${url}index.html?platform=Android`);
-  await page.waitForFunction(() => window.benchTilesAt !== undefined, null, { timeout: STEP_TIMEOUT_MS });
-  const shownAfter = await page.evaluate(() => window.benchTilesAt);
+  const shownAfter = await page.waitForFunction(
+    () => /** @type {BenchWindow} */ (window).benchTilesAt,
+    null,
+    {
+      timeout: STEP_TIMEOUT_MS,
+    },
+  );
+  const figure = Number(await shownAfter.jsonValue());
   await context.close();
-  return shownAfter;
+  return figure;
 }
 
-/** (b) The scripts loaded from the first page until the log-in screen can be used, gzipped. */
+/**
+ * (b) The scripts loaded from the first page until the log-in screen can be used, gzipped.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function loginScriptsRun(browser, url) {
   await control(url, 'reset', seedOf(FEW_DEVICES));
   const { context, page } = await newPage(browser);
+  /** @type {Response[]} */
   const scripts = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response);
@@ -203,36 +259,65 @@ async function loginScriptsRun(browser, url) {
 // set in every frame before the page's own scripts: the top window marks sendCmd messages, the plug-ins'
 // write calls and status callbacks; the template frame marks the DeviceData pushes, in the top's time
 function installMarks() {
-  const isTop = window.top === window;
+  const top = /** @type {BenchWindow | null} */ (window.top);
   const addListener = window.addEventListener;
+  /** @param {(event: MessageEvent) => void} mark */
   const marking = (mark) =>
+    /**
+     * @this {Window}
+     * @param {string} type
+     * @param {EventListenerOrEventListenerObject | null} listener
+     * @param {boolean | AddEventListenerOptions} [options]
+     */
     function addEventListener(type, listener, options) {
       if (type !== 'message' || typeof listener !== 'function')
-        return addListener.call(this, type, listener, options);
+        return addListener.call(
+          this,
+          type,
+          /** @type {EventListenerOrEventListenerObject} */ (listener),
+          options,
+        );
+      /**
+       * @this {Window}
+       * @param {Event} event
+       */
       const wrapped = function (event) {
-        mark(event);
+        mark(/** @type {MessageEvent} */ (event));
         return listener.call(this, event);
       };
       return addListener.call(this, type, wrapped, options);
     };
+  /** @param {(event: MessageEvent) => void} mark */
+  const markMessages = (mark) =>
+    Object.defineProperty(window, 'addEventListener', {
+      configurable: true,
+      writable: true,
+      value: marking(mark),
+    });
 
-  if (!isTop) {
-    window.addEventListener = marking((event) => {
-      const bench = window.top.__bench;
+  if (top !== window) {
+    markMessages((event) => {
+      const bench = top?.__bench;
       const record = event.data;
       if (!bench || !record || record.key !== 'pushEvent' || record.callbackKey !== 'DeviceData') return;
       if (record.message && Object.hasOwn(record.message, bench.did))
-        bench.pushAt.push(window.top.performance.now());
+        bench.pushAt.push(top.performance.now());
     });
     return;
   }
 
+  /** @type {Marks} */
   const bench = { did: '', commandAt: [], writeAt: [], reportAt: [], pushAt: [] };
-  window.__bench = bench;
-  window.addEventListener = marking((event) => {
+  /** @type {BenchWindow} */ (window).__bench = bench;
+  markMessages((event) => {
     if (event.data && event.data.key === 'sendCmd') bench.commandAt.push(performance.now());
   });
+  /**
+   * @param {string} name
+   * @param {(plugin: Record<string, unknown>) => void} wrap
+   */
   const trap = (name, wrap) => {
+    /** @type {unknown} */
     let plugin;
     Object.defineProperty(window, name, {
       configurable: true,
@@ -240,39 +325,61 @@ function installMarks() {
       get: () => plugin,
       set(value) {
         plugin = value;
-        if (value) wrap(value);
+        if (typeof value === 'object' && value !== null) wrap(value);
       },
     });
   };
   trap('DeviceSdkPlugin', (sdk) => {
-    const register = sdk.registerDeviceStatusNotifications;
+    const register = /** @type {(success: unknown, failure: unknown) => void} */ (
+      sdk.registerDeviceStatusNotifications
+    );
+    /**
+     * @this {unknown}
+     * @param {unknown} success
+     * @param {unknown} failure
+     */
     sdk.registerDeviceStatusNotifications = function (success, failure) {
-      const marked = function (record) {
-        if (record && record.device && record.device.did === bench.did)
-          bench.reportAt.push(performance.now());
-        return success.apply(this, arguments);
+      if (typeof success !== 'function') return register.call(this, success, failure);
+      /**
+       * @this {unknown}
+       * @param {...unknown} args
+       */
+      const marked = function (...args) {
+        const record = /** @type {{ device?: { did?: unknown } } | null | undefined} */ (args[0]);
+        if (record?.device?.did === bench.did) bench.reportAt.push(performance.now());
+        return success.apply(this, args);
       };
-      return register.call(this, typeof success === 'function' ? marked : success, failure);
+      return register.call(this, marked, failure);
     };
   });
   trap('DeviceModulePlugin', (module) => {
-    const write = module.write;
-    module.write = function () {
+    const write = /** @type {(...args: unknown[]) => unknown} */ (module.write);
+    /**
+     * @this {unknown}
+     * @param {...unknown} args
+     */
+    module.write = function (...args) {
       bench.writeAt.push(performance.now());
-      return write.apply(this, arguments);
+      return write.apply(this, args);
     };
   });
 }
 
+/** @param {Page} page */
 const clearMarks = (page) =>
   page.evaluate(() => {
-    const bench = window.__bench;
+    const bench = /** @type {BenchWindow} */ (window).__bench;
     for (const list of [bench.commandAt, bench.writeAt, bench.reportAt, bench.pushAt]) list.length = 0;
   });
 
+/** @param {number} ms */
 const settle = (ms) => new Promise((resolvePromise) => setTimeout(resolvePromise, ms));
 
-/** (c) and (d) on the device page of the first of many devices. */
+/**
+ * (c) and (d) on the device page of the first of many devices.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function devicePathRuns(browser, url) {
   const local = await signedInWorld(url, MANY_DEVICES);
   const device = benchDevice(0);
@@ -284,22 +391,26 @@ async function devicePathRuns(browser, url) {
     MANY_DEVICES,
     { timeout: STEP_TIMEOUT_MS },
   );
-  await page.evaluate((did) => (window.__bench.did = did), device.did);
+  await page.evaluate((did) => {
+    /** @type {BenchWindow} */ (window).__bench.did = did;
+  }, device.did);
   const hash = `#/menu/devicePage/${device.productKey}/${device.mac}/${device.did}`;
   await page.evaluate((target) => (location.hash = target), hash);
   await page
     .frameLocator('[data-testid="devicePage.frame"]')
     .getByTestId('control.power')
     .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-  const frame = await (await page.getByTestId('devicePage.frame').elementHandle()).contentFrame();
+  const frame = await (await page.getByTestId('devicePage.frame').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the device page shows no template frame');
   // the first status of every device and the template's own start-up are over
   await settle(2_000);
 
+  /** @type {number[]} */
   const command = [];
   for (let run = 0; run < RUNS; run += 1) {
     await clearMarks(page);
     await frame.evaluate(
-      ([target, speed, sequence]) =>
+      ({ target, speed, sequence }) =>
         window.parent.postMessage(
           {
             key: 'sendCmd',
@@ -308,21 +419,26 @@ async function devicePathRuns(browser, url) {
           },
           '*',
         ),
-      [device, 1 + (run % 2), run],
+      { target: device, speed: 1 + (run % 2), sequence: run },
     );
-    await page.waitForFunction(() => window.__bench.writeAt.length > 0, null, { timeout: STEP_TIMEOUT_MS });
-    const { commandAt, writeAt } = await page.evaluate(() => window.__bench);
+    await page.waitForFunction(() => /** @type {BenchWindow} */ (window).__bench.writeAt.length > 0, null, {
+      timeout: STEP_TIMEOUT_MS,
+    });
+    const { commandAt, writeAt } = await page.evaluate(() => /** @type {BenchWindow} */ (window).__bench);
     command.push(writeAt[0] - commandAt[0]);
     // the appliance's answer comes and goes before the next run
     await settle(800);
   }
 
+  /** @type {number[]} */
   const report = [];
   for (let run = 0; run < RUNS; run += 1) {
     await clearMarks(page);
     await control(url, `devices/${device.did}/report`, { data: { AirHumidity: 40 + run } });
-    await page.waitForFunction(() => window.__bench.pushAt.length > 0, null, { timeout: STEP_TIMEOUT_MS });
-    const { reportAt, pushAt } = await page.evaluate(() => window.__bench);
+    await page.waitForFunction(() => /** @type {BenchWindow} */ (window).__bench.pushAt.length > 0, null, {
+      timeout: STEP_TIMEOUT_MS,
+    });
+    const { reportAt, pushAt } = await page.evaluate(() => /** @type {BenchWindow} */ (window).__bench);
     report.push(pushAt[0] - reportAt[0]);
     await settle(300);
   }
@@ -330,6 +446,14 @@ async function devicePathRuns(browser, url) {
   return { command, report };
 }
 
+/**
+ * @param {string} name
+ * @param {number[]} values
+ * @param {string} unit
+ * @param {number | undefined} target
+ * @param {number} digits
+ * @returns {Row}
+ */
 function row(name, values, unit, target, digits) {
   const figure = median(values);
   const within = target === undefined ? '' : figure < target ? 'yes' : 'NO';
@@ -342,7 +466,9 @@ function row(name, values, unit, target, digits) {
   };
 }
 
+/** @param {Row[]} rows */
 function printTable(rows) {
+  /** @type {[keyof Row, string][]} */
   const columns = [
     ['name', 'measure'],
     ['median', 'median'],
@@ -351,13 +477,20 @@ function printTable(rows) {
     ['runs', 'runs'],
   ];
   const widths = columns.map(([key, title]) => Math.max(title.length, ...rows.map((r) => r[key].length)));
+  /** @param {string[]} cells */
   const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(columns.map(([, title]) => title)));
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
   for (const r of rows) console.log(line(columns.map(([key]) => r[key])));
 }
 
-/** Runs one part of the bench, naming it in its failure. */
+/**
+ * Runs one part of the bench, naming it in its failure.
+ * @template T
+ * @param {string} name
+ * @param {() => Promise<T>} run
+ * @returns {Promise<T>}
+ */
 async function phase(name, run) {
   try {
     return await run();
@@ -382,7 +515,9 @@ async function main() {
     args: root ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
   });
   try {
+    /** @type {number[]} */
     const startup = [];
+    /** @type {{ app: number, bridge: number, files: number }[]} */
     const scripts = [];
     await phase('(a)', async () => {
       for (let run = 0; run < RUNS; run += 1) startup.push(await startupRun(browser, cloud.url));
@@ -392,6 +527,7 @@ async function main() {
     });
     const { command, report } = await phase('(c) and (d)', () => devicePathRuns(browser, cloud.url));
 
+    /** @param {number} bytes */
     const kb = (bytes) => bytes / 1024;
     printTable([
       row(
