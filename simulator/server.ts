@@ -24,6 +24,7 @@ import {
 } from './http/replies';
 import { Router, type Route } from './http/router';
 import { serveAppFile } from './http/staticFiles';
+import { isIconPath, serveIcon } from './icons/iconHost';
 import { accountRoutes } from './openapi/accountRoutes';
 import { configRoutes } from './openapi/configRoutes';
 import { deviceRoutes } from './openapi/deviceRoutes';
@@ -261,6 +262,12 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       const isControl = underPrefix(path, CONTROL_PREFIX);
       if (isPhoneFilePath(path) && (method === 'GET' || method === 'HEAD'))
         return servePhoneFile(files, path, res, method === 'HEAD');
+      if (
+        isIconPath(path) &&
+        (method === 'GET' || method === 'HEAD') &&
+        isRequestToHost(req, options.settings.iconHost)
+      )
+        return serveIcon(path, res, method === 'HEAD');
       if (!isApi && !isControl) {
         if (method === 'GET' || method === 'HEAD')
           return await serveAppFile(options.appDir, path, res, method === 'HEAD');
