@@ -28,9 +28,6 @@ export interface DownloadResult {
   url?: string;
 }
 
-/** The download plug-in's arguments; `sha256` asks it to refuse a file of another digest before unpacking. */
-type PackageArgs = DownloadArgs & { sha256?: string };
-
 const STORAGE_PERMISSION = 'WRITE_EXTERNAL_STORAGE';
 const FOLDER_FIELD = 'filedirurl';
 const SHA256_TEXT = /^[0-9a-f]{64}$/;
@@ -144,7 +141,7 @@ export async function downloadTemplatePackage(
     );
     return builtIn;
   }
-  const args: PackageArgs = { url, isUnPack: 'true' };
+  const args: DownloadArgs = { url, isUnPack: 'true' };
   if (digest.kind === 'sha256') args.sha256 = digest.value;
 
   hooks.start?.();

@@ -43,6 +43,14 @@ describe.each(operations)('%s', (action, run, args) => {
   });
 });
 
+it('passes the digest a download must have to the plug-in', () => {
+  const exec = vi.fn();
+  installBridge(exec);
+  const sha256 = 'ab'.repeat(32);
+  download({ ...pkg, sha256 }, vi.fn(), vi.fn());
+  expect(exec.mock.calls[0][4]).toEqual([{ ...pkg, sha256 }]);
+});
+
 it('hands every report of a download to onSuccess as it comes', () => {
   const reports = [
     JSON.stringify({ status: 'progress', url: pkg.url, currentSize: 10, totalSize: 100 }),

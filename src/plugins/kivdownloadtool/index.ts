@@ -25,6 +25,8 @@ export interface DownloadArgs {
   url: string;
   /** "true" asks for the zip to be unpacked */
   isUnPack: 'true' | 'false';
+  /** SHA-256 of the file in lower-case hex: a file of another digest is refused before it is unpacked */
+  sha256?: string;
 }
 
 /** The failure record given when the page has no phone bridge. */
