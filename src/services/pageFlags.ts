@@ -56,3 +56,15 @@ export function getTemplateStatusBarLock(): boolean | undefined {
 export function setTemplateStatusBarLock(locked: boolean): void {
   flags().templateStatusBarLock = locked;
 }
+
+/** Session storage key of the main page's selected tab. */
+export const MAIN_TAB_KEY = 'MAIN_TAB_KEY';
+
+/** `GOT_THE_LIST`: the home tab has made its first device-list loads since the app started or the user changed. */
+export function getGotTheList(): boolean {
+  return flags().GOT_THE_LIST === true;
+}
+
+export function setGotTheList(flag: boolean): void {
+  flags().GOT_THE_LIST = flag;
+}

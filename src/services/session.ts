@@ -3,13 +3,13 @@ import type { Dispatch } from '../lib/model';
 import { getMessage } from '../localisation/messages';
 import { AppNavigator } from './navigation/appNavigator';
 import { Notifier } from './notices/notifier';
+import { MAIN_TAB_KEY, setGotTheList } from './pageFlags';
 
 /** The error codes with which the cloud says that the log-in is no longer accepted. */
 export const SESSION_EXPIRY_CODES: ReadonlySet<number> = new Set([8011, 8012, 9004, 9005, 9006]);
 
 const LOGIN_ROUTE = '#/menu/login';
 const EXPIRED_NOTICE_MS = 3000;
-const MAIN_TAB_KEY = 'MAIN_TAB_KEY';
 const FIRST_TAB = 'smartHome';
 const SIGNED_IN_LOCAL_KEYS = ['deviceList', 'kiv-current-home'];
 
@@ -49,7 +49,7 @@ export function signOutLocally(): void {
   attempt('stored list', () => {
     for (const key of SIGNED_IN_LOCAL_KEYS) window.localStorage.removeItem(key);
   });
-  (window as unknown as { GOT_THE_LIST?: boolean }).GOT_THE_LIST = false;
+  setGotTheList(false);
   attempt('main tab', () => window.sessionStorage.setItem(MAIN_TAB_KEY, FIRST_TAB));
   // nothing of the previous user may stay in memory for the next one
   for (const type of USER_DATA_RESETS) attempt(type, () => sessionDispatch?.({ type }));

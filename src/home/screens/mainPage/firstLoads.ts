@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Dispatch } from '../../../lib/model';
+import { getGotTheList, setGotTheList } from '../../../services/pageFlags';
 
 /**
  * The device list leaves its start-up state after three successful loads, so the first time the home tab sees
@@ -7,18 +8,6 @@ import type { Dispatch } from '../../../lib/model';
  */
 export const FIRST_LOAD_DELAYS_MS = [100, 500, 1000] as const;
 export const RETURN_LOAD_DELAY_MS = 100;
-
-interface ListFlag {
-  GOT_THE_LIST?: boolean;
-}
-
-export function hasGotTheList(): boolean {
-  return (window as unknown as ListFlag).GOT_THE_LIST === true;
-}
-
-function markGotTheList(): void {
-  (window as unknown as ListFlag).GOT_THE_LIST = true;
-}
 
 const nothing = () => {};
 
@@ -46,7 +35,7 @@ export function startFirstLoads(refresh: () => void): void {
     // not cancelled when the tab goes away: each load still completes into the device list
     setTimeout(() => {
       refresh();
-      if (index === last) markGotTheList();
+      if (index === last) setGotTheList(true);
     }, delay);
   });
 }
@@ -66,10 +55,10 @@ export function useFirstDeviceLoads(initSuccess: boolean, refresh: () => void): 
     const run = () => refreshRef.current();
     if (before === undefined) {
       if (!initSuccess) return;
-      if (hasGotTheList()) setTimeout(run, RETURN_LOAD_DELAY_MS);
+      if (getGotTheList()) setTimeout(run, RETURN_LOAD_DELAY_MS);
       else startFirstLoads(run);
       return;
     }
-    if (!before && initSuccess && !hasGotTheList()) startFirstLoads(run);
+    if (!before && initSuccess && !getGotTheList()) startFirstLoads(run);
   }, [initSuccess]);
 }

@@ -1,6 +1,8 @@
 /** The main page's tabs, and the one selected while the app runs (session storage). */
 
-export const MAIN_TAB_KEY = 'MAIN_TAB_KEY';
+import { MAIN_TAB_KEY } from '../../../services/pageFlags';
+
+export { MAIN_TAB_KEY };
 
 export type MainTabKey = 'smartHome' | 'scene' | 'account';
 
