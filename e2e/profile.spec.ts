@@ -149,12 +149,12 @@ test.describe('profile, password and phone', () => {
   }) => {
     await signedIn(page, cloud);
     await openFromMainPage(page, 'profileSetting');
-    await page.getByTestId('profileSetting.name').fill('Tom & Jerry');
+    await page.getByTestId('profileSetting.name').fill('   ');
     await page.getByTestId('profileSetting.address').fill('1 Main St.');
     await page.getByTestId('profileSetting.submit').click();
-    await expect(notice(page, en.CANNOT_USE_SPECIAL_CHARACTERS)).toHaveCount(1);
+    await expect(notice(page, en.THE_NAME_CANNOT_BE_EMPTY)).toHaveCount(1);
 
-    await page.getByTestId('profileSetting.name').fill('Tom');
+    await page.getByTestId('profileSetting.name').fill('Tom & Jerry');
     await cloud.fail({ operation: 'SDK changeUserInfo', code: 500, status: 500 });
     await page.getByTestId('profileSetting.submit').click();
     await expect(banner(page, en.UPDATE_FAILURE_PLEASE_TRY_AGAIN)).toHaveCount(1);
@@ -162,7 +162,7 @@ test.describe('profile, password and phone', () => {
     await page.getByTestId('profileSetting.submit').click();
     await expect(page.getByTestId('toast.loading')).toHaveCount(0);
     await page.reload();
-    await expect(page.getByTestId('profileSetting.name')).toHaveValue('Tom');
+    await expect(page.getByTestId('profileSetting.name')).toHaveValue('Tom & Jerry');
     await expect(page.getByTestId('profileSetting.address')).toHaveValue('1 Main St.');
   });
 });
