@@ -205,10 +205,6 @@ test.describe('log-in', () => {
       configs: { template: cloudConfig({ quickLogin: [{ id: 'google' }] }) },
     });
     await atLogin(page, cloud);
-    test.skip(
-      !(await page.evaluate(() => 'googleSignIn' in window)),
-      'the phone bridge does not install the sign-in plug-ins yet',
-    );
     await restartWithCloudConfig(page);
     const google = page.getByTestId('login.provider.google');
     await expect(google).toHaveText(en.GOOGLE);
