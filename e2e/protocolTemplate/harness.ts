@@ -158,3 +158,78 @@ async function templateFrameHandle(page: Page) {
   await frame.waitForFunction(() => 'protocolTemplate' in window);
   return frame;
 }
+
+export interface TemplateRequest {
+  key: string;
+  message?: unknown;
+  register?: boolean;
+}
+
+/** Sends requests from the protocol test template one right after the other; gives their callback keys. */
+export async function sendAllFromTemplate(
+  page: Page,
+  requests: readonly TemplateRequest[],
+): Promise<string[]> {
+  const frame = await templateFrameHandle(page);
+  return frame.evaluate(
+    (list) =>
+      list.map(({ key, message, register }) =>
+        (window as unknown as ProtocolTemplateWindow).protocolTemplate.send(key, message, {
+          register: register === true,
+        }),
+      ),
+    requests as TemplateRequest[],
+  );
+}
+
+/** Posts a record from the protocol test template as it stands (no callback key is added). */
+export async function sendRawFromTemplate(page: Page, record: unknown): Promise<void> {
+  const frame = await templateFrameHandle(page);
+  await frame.evaluate(
+    (body) => (window as unknown as ProtocolTemplateWindow).protocolTemplate.sendRaw(body),
+    record,
+  );
+}
+
+/** One message a protocol test template received, as it reported it: its frame's name, its place there. */
+export interface ReportedRecord extends ProtocolRecord {
+  frame: string;
+  index: number;
+}
+
+/**
+ * Everything the protocol test templates of the page receive, gathered on the test's side as it comes, so that
+ * it can still be read once the device page and its frame are gone.
+ */
+export class TemplateRecorder {
+  readonly records: ReportedRecord[] = [];
+
+  /** What the frames of that name received (the device page's frame has none), in arrival order. */
+  of(frame = ''): ReportedRecord[] {
+    return this.records.filter((record) => record.frame === frame);
+  }
+
+  /** The replies to a request of the device page's frame. */
+  repliesTo(callbackKey: string): ReportedRecord[] {
+    return this.of().filter((record) => record.key === 'callback' && record.callbackKey === callbackKey);
+  }
+
+  /** The pushes of an event that the device page's frame received. */
+  pushes(event: string): ReportedRecord[] {
+    return this.of().filter((record) => record.key === 'pushEvent' && record.callbackKey === event);
+  }
+
+  /** Position of a record in what the device page's frame received. */
+  position(record: ReportedRecord | undefined): number {
+    return record === undefined ? -1 : this.of().indexOf(record);
+  }
+}
+
+/** Starts gathering what the protocol test templates receive; call it before the device page opens. */
+export async function recordTemplates(page: Page): Promise<TemplateRecorder> {
+  const recorder = new TemplateRecorder();
+  await page.exposeFunction('protocolTemplateReport', (record: ReportedRecord) => {
+    recorder.records.push(record);
+  });
+  return recorder;
+}

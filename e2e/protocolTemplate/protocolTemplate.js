@@ -81,6 +81,11 @@
     }
     const { key, message, callbackKey, errCode } = record;
     received.push({ key, message, callbackKey, errCode, handled });
+    // a test may listen from outside the page, so that what came in stays readable after the frame is gone
+    const report = /** @type {{ protocolTemplateReport?: unknown }} */ (window).protocolTemplateReport;
+    if (typeof report === 'function') {
+      report({ frame: window.name, index: received.length - 1, key, message, callbackKey, errCode, handled });
+    }
     const item = document.createElement('li');
     item.textContent = `${key} ${callbackKey}`;
     list?.appendChild(item);
