@@ -17,7 +17,17 @@ function action(key: string, text: string, extra: Partial<Action> = {}): Action 
 /** Asks before signing out; while the question is open the back button cancels it. */
 export function handleLogoutClick(language: string): void {
   const text = (key: string) => getMessage(language, key) ?? key;
-  const entry: BackHandler = { handle: () => dialog.close() };
+  const release = () => {
+    const nav = getPopupNav();
+    if (nav.alert === entry) delete nav.alert;
+  };
+  // the entry goes as soon as the question closes, not when its closing animation ends
+  const entry: BackHandler = {
+    handle: () => {
+      release();
+      dialog.close();
+    },
+  };
   const dialog = Dialog.show({
     title: text('TIPS'),
     content: text('LOGOUT_TIPS'),
@@ -28,10 +38,8 @@ export function handleLogoutClick(language: string): void {
         action('confirm', text('CONFIRM'), { bold: true, onClick: handleLogout }),
       ],
     ],
-    afterClose: () => {
-      const nav = getPopupNav();
-      if (nav.alert === entry) delete nav.alert;
-    },
+    onClose: release,
+    afterClose: release,
   });
   getPopupNav().alert = entry;
 }
