@@ -48,9 +48,16 @@ export function linkTemplateFrame(frame: HTMLIFrameElement, options: FrameLinkOp
     bridge.digestion(event, options.store);
   };
   window.addEventListener('message', onMessage);
+  // the page leaves as soon as the address does: during its leaving slide the back button is the app's again
+  const linkedHash = window.location.hash;
+  const onLeave = () => {
+    if (holder === link && window.location.hash !== linkedHash) setTemplateBackButton(undefined);
+  };
+  window.addEventListener('hashchange', onLeave);
 
   return () => {
     window.removeEventListener('message', onMessage);
+    window.removeEventListener('hashchange', onLeave);
     if (holder !== link) return;
     holder = null;
     templateHostBridge.detach();
