@@ -1,14 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 import { IntlProvider } from 'react-intl';
 import { ConfigProvider } from 'antd-mobile';
 import type { Store } from '@reduxjs/toolkit';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { MenuRouter } from './MenuRouter';
 import { createBackButtonHandler } from './backButton';
 import type { HashLocation } from './hashLocation';
 import { AppThemeContext, type ColorMap } from '../services/theme';
-import { getAppConfig, getConfigUpdatedAt, type AppConfig } from '../services/config/appConfig';
+import {
+  applyColorVariables,
+  getAppConfig,
+  getConfigUpdatedAt,
+  type AppConfig,
+} from '../services/config/appConfig';
 import { getProductConfigUpdatedAt } from '../services/productCatalog';
 import { cloudService } from '../services/openapi/cloudService';
 import { disableLan } from '../services/kivantoSdk';
@@ -186,7 +190,7 @@ export function AppRoot({ location }: AppRootProps) {
     const updateAppColor = (next: Pick<AppConfig, 'app'>) => {
       const colors = colorsOf(next);
       setAppColor(colors);
-      for (const [key, value] of Object.entries(colors)) document.body.style.setProperty(`--${key}`, value);
+      applyColorVariables(colors);
     };
     startPhoneConversation(store, config, updateAppColor);
   }, [store, config]);

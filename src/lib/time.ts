@@ -87,28 +87,25 @@ export function localTimeToUtc(
   return { time: { hour: Math.floor(utcMinutes / 60), min: utcMinutes % 60 }, dayStep };
 }
 
-/** A local date and time as the UTC "HH:mm" and "YYYY-MM-DD" of that moment; nothing for a bad date. */
-export function localToUtc(
+function shiftedDateTime(
   date: string,
   time: ClockTime,
-  offset = localUtcOffset(),
+  minutes: number,
 ): { time: string; date: string } | undefined {
   if (!DATE_TEXT.test(date)) return undefined;
-  const moment = dayjs.utc(`${date}T${clockText(time)}`).subtract(offset, 'minute');
+  const moment = dayjs.utc(`${date}T${clockText(time)}`).add(minutes, 'minute');
   if (!moment.isValid()) return undefined;
   return { time: moment.format('HH:mm'), date: moment.format('YYYY-MM-DD') };
 }
 
+/** A local date and time as the UTC "HH:mm" and "YYYY-MM-DD" of that moment; nothing for a bad date. */
+export function localToUtc(date: string, time: ClockTime, offset = localUtcOffset()) {
+  return shiftedDateTime(date, time, -offset);
+}
+
 /** A UTC date and time as the local "HH:mm" and "YYYY-MM-DD" of that moment; nothing for a bad date. */
-export function utcToLocal(
-  date: string,
-  time: ClockTime,
-  offset = localUtcOffset(),
-): { time: string; date: string } | undefined {
-  if (!DATE_TEXT.test(date)) return undefined;
-  const moment = dayjs.utc(`${date}T${clockText(time)}`).add(offset, 'minute');
-  if (!moment.isValid()) return undefined;
-  return { time: moment.format('HH:mm'), date: moment.format('YYYY-MM-DD') };
+export function utcToLocal(date: string, time: ClockTime, offset = localUtcOffset()) {
+  return shiftedDateTime(date, time, offset);
 }
 
 /** A cloud timer's UTC time, date and repeat in local form; the days move whenever the date changes. */
