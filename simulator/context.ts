@@ -1,4 +1,5 @@
 import type { Appliances } from './appliances/appliances';
+import type { CloudClock } from './clock/cloudClock';
 import type { ProductModels } from './appliances/productModels';
 import type { FailureRules } from './control/failures';
 import type { FileStores } from './files/fileStores';
@@ -29,6 +30,8 @@ export interface CloudContext {
   readonly packagesDir?: string;
   /** the products the cloud knows, with their data points */
   products(): ProductModels;
+  /** the cloud's clock: real time unless a test set or advanced it (`/__sim/clock`) */
+  readonly clock: CloudClock;
   now(): number;
   /** one line on the cloud's console */
   print(line: string): void;

@@ -428,3 +428,18 @@ describe('device control', () => {
 afterEach(() => {
   printed.length = 0;
 });
+
+describe('the cloud clock', () => {
+  it('is read, set and advanced through the control API, and a reset brings back real time', async () => {
+    const set = await post('/__sim/clock', { now: 1_000_000 });
+    expect(set.status).toBe(200);
+    expect(Math.abs((set.json as { now: number }).now - 1_000_000)).toBeLessThan(1000);
+    const advanced = await post('/__sim/clock', { advance: 60_000 });
+    expect((advanced.json as { now: number }).now).toBeGreaterThanOrEqual(1_060_000);
+    expect((await post('/__sim/clock', {})).status).toBe(400);
+    expect((await post('/__sim/clock', { now: 1, advance: 1 })).status).toBe(400);
+    await post('/__sim/reset');
+    const read = (await get('/__sim/clock')).json as { now: number };
+    expect(Math.abs(read.now - Date.now())).toBeLessThan(5000);
+  });
+});

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { SDK_PATH_PREFIX } from '../bridge/sdk/protocol';
 import { Appliances } from './appliances/appliances';
 import { cloudProductModels } from './appliances/catalog';
+import { CloudClock } from './clock/cloudClock';
 import type { CloudContext } from './context';
 import { controlRoutes } from './control/controlRoutes';
 import { fileRoutes, isPhoneFilePath, servePhoneFile } from './files/fileRoutes';
@@ -56,7 +57,7 @@ export interface CloudOptions {
   packagesDir?: string;
   /** where the cloud's own notices go (one line each; the only secret ever printed is an SMS code) */
   print?: (line: string) => void;
-  /** the clock of tokens, codes and shares */
+  /** the real time the cloud's clock follows (tokens, codes, shares, timers) */
   now?: () => number;
 }
 
@@ -137,7 +138,8 @@ async function initialState(options: CloudOptions, print: (line: string) => void
 
 export async function createCloud(options: CloudOptions): Promise<Cloud> {
   const print = options.print ?? ((line: string) => console.log(line));
-  const now = options.now ?? Date.now;
+  const clock = new CloudClock(options.now ?? Date.now);
+  const now = () => clock.now();
   const state = await initialState(options, print);
   const log = new RequestLog();
   const failures = new FailureRules();
@@ -185,6 +187,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       options.packagesDir ??
       (options.appDir === undefined ? undefined : resolve(options.appDir, '../packages')),
     products,
+    clock,
     now,
     print,
     changed: save,
@@ -199,6 +202,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       Object.assign(state, next);
       log.clear();
       failures.clear();
+      clock.reset();
     },
   };
 
@@ -326,6 +330,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
   });
   save();
   appliances.start();
+  clock.start();
   const port = serverPort();
 
   return {
@@ -337,6 +342,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     close: () =>
       new Promise<void>((resolve) => {
         appliances.stop();
+        clock.stop();
         sdk.close();
         server.close(() => resolve());
         server.closeAllConnections();

@@ -95,6 +95,10 @@ export interface CloudHandle {
   expireTokens(username: string): Promise<void>;
   /** the code last sent to the phone (full number with its dialling code) since the reset */
   smsCode(phone: string): Promise<string>;
+  /** the cloud's clock (ms since the epoch), which its timers and scenes run on; a reset sets it to real time */
+  clock(): Promise<number>;
+  /** sets the cloud's clock, or moves it forward; what falls due on the way runs */
+  setClock(change: { now: number } | { advance: number }): Promise<number>;
 }
 
 async function control(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
@@ -215,6 +219,8 @@ export const test = base.extend<{ cloud: CloudHandle }, { cloudServer: CloudServ
       report: async (did, report) => {
         await control(url, 'POST', device(did, 'report'), report);
       },
+      clock: async () => ((await control(url, 'GET', 'clock')) as { now: number }).now,
+      setClock: async (change) => ((await control(url, 'POST', 'clock', change)) as { now: number }).now,
       setNet: async (did, netStatus) => {
         await control(url, 'POST', device(did, 'net'), { netStatus });
       },

@@ -133,4 +133,22 @@ export const controlRoutes = [
       return json({ ok: true, expired });
     },
   ),
+
+  // the cloud's clock, which its timers and scenes run on: read it, set it, or move it forward
+  route({ method: 'GET', pattern: '/__sim/clock' }, ({ cloud }) => json({ now: cloud.clock.now() })),
+
+  route(
+    {
+      method: 'POST',
+      pattern: '/__sim/clock',
+      body: record({ now: optional(integer({ min: 0 })), advance: optional(integer({ min: 0 })) }),
+    },
+    ({ body, cloud }) => {
+      if ((body.now === undefined) === (body.advance === undefined))
+        throw formInvalid({ now: 'give either now or advance' });
+      if (body.now !== undefined) cloud.clock.set(body.now);
+      else cloud.clock.advance(body.advance ?? 0);
+      return json({ now: cloud.clock.now() });
+    },
+  ),
 ];
