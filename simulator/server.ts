@@ -274,7 +274,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
         return serveIcon(path, res, method === 'HEAD');
       if (!isApi && !isControl) {
         if (method === 'GET' || method === 'HEAD')
-          return await serveAppFile(options.appDir, path, res, method === 'HEAD');
+          return await serveAppFile(options.appDir, path, res, method === 'HEAD', req.headers);
         throw notFound(path);
       }
       if (isControl && !isLoopbackAddress(req.socket.remoteAddress)) {
