@@ -29,6 +29,7 @@ import { isIconPath, serveIcon } from './icons/iconHost';
 import { accountRoutes } from './openapi/accountRoutes';
 import { configRoutes } from './openapi/configRoutes';
 import { deviceRoutes } from './openapi/deviceRoutes';
+import { deviceSchedulerRoutes } from './openapi/deviceSchedulerRoutes';
 import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
 import { sceneRoutes } from './openapi/sceneRoutes';
 import { sharingRoutes } from './openapi/sharingRoutes';
@@ -41,6 +42,7 @@ import type { DeploymentSettings } from './settings';
 import { keepUnusableCopy, readDataFile, writeDataFile } from './state/dataFile';
 import { demoSeed, stateFromSeed, type Seed } from './state/seed';
 import { ShortLivedSecrets } from './state/shortLived';
+import { runOnClock } from './timers/timerRunner';
 import type { CloudState } from './state/types';
 
 export interface CloudOptions {
@@ -80,6 +82,7 @@ const ROUTES: readonly Route[] = [
   ...termsRoutes,
   ...sharingRoutes,
   ...deviceRoutes,
+  ...deviceSchedulerRoutes,
   ...historyRoutes,
   ...sceneRoutes,
   ...wechatRoutes,
@@ -205,6 +208,8 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       clock.reset();
     },
   };
+
+  runOnClock(context, () => state.deviceSchedulers);
 
   const serverPort = () => (server.address() as AddressInfo | null)?.port ?? 0;
 

@@ -75,6 +75,24 @@ export interface ConfigCopies {
   product: Record<string, unknown> & { product_list: unknown[]; updated_at: number };
 }
 
+/**
+ * A timer of one device, kept for the user who made it: UTC "HH:mm", a one-shot's UTC date, UTC day ids.
+ * The cloud writes `attrs` to the device when it falls due.
+ */
+export interface DeviceSchedulerRecord {
+  id: string;
+  did: string;
+  /** the username of the timer's maker */
+  owner: string;
+  attrs: Record<string, unknown>;
+  time: string;
+  date: string;
+  repeat: string;
+  enabled: boolean;
+  remark: string;
+  createdAt: number;
+}
+
 export interface CloudState {
   users: UserRecord[];
   tokens: TokenRecord[];
@@ -82,6 +100,7 @@ export interface CloudState {
   shares: ShareRecord[];
   terms: TermsRelease[];
   configs: ConfigCopies;
+  deviceSchedulers: DeviceSchedulerRecord[];
 }
 
 export function defaultConfigs(): ConfigCopies {

@@ -2,7 +2,7 @@
 import { placeholderFor } from '../PlaceholderScreen';
 
 export const GroupTimingRouter = placeholderFor('GroupTimingRouter');
-export const DeviceTimingRouter = placeholderFor('DeviceTimingRouter');
+export { DeviceTimingRouter } from '../../automation/screens/timing/DeviceTimingRouter';
 export const RuleValueEditorScreen = placeholderFor('RuleValueEditorScreen');
 export const RuleFeatureListScreen = placeholderFor('RuleFeatureListScreen');
 export const RuleDevicePickerScreen = placeholderFor('RuleDevicePickerScreen');
