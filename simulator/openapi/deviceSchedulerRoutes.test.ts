@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCloud, type Cloud } from '../server';
 import { send } from '../testing/send';
@@ -142,5 +145,40 @@ describe('running the timers on the cloud clock', () => {
     const before = { ...device(did).data };
     await advance(MINUTE);
     expect(device(did).data.power).toBe(before.power);
+  });
+});
+
+describe('the saved state', () => {
+  it('keeps the timers over a restart, a one-shot that ran switched off', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'local-cloud-timers-'));
+    const file = join(dir, 'state.json');
+    const options = { settings: TEST_SETTINGS, dataFile: file, print: () => {}, now: () => clock };
+    try {
+      const first = await createCloud(options);
+      const session = await send(first.url, 'POST', '/__sim/session', {
+        body: { username: 'demo@example.com' },
+      });
+      const headers = {
+        'Content-Type': 'application/json',
+        'X-Kivanto-Application-Id': APP_ID,
+        'X-Kivanto-User-token': (session.json as { token: string }).token,
+      };
+      for (const fields of [{}, { repeat: 'none', date: '2030-01-07' }])
+        await send(first.url, 'POST', `/app/devices/${LIVING}/scheduler`, { headers, body: timer(fields) });
+      await send(first.url, 'POST', '/__sim/clock', { body: { advance: MINUTE } });
+      await first.close();
+
+      const second = await createCloud(options);
+      try {
+        expect(second.state.deviceSchedulers.map(({ repeat, enabled }) => [repeat, enabled])).toEqual([
+          ['mon', true],
+          ['none', false],
+        ]);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -122,7 +122,10 @@ export const schedulerModel = defineModel<SchedulerState>({
     addBookingSuccess: (state, payload: Record<string, unknown>) => {
       const { attrs, id, time, date, repeat, enabled } = payload ?? {};
       const [item] = toTimerItems([{ attrs, id, time, date, repeat, enabled }]);
-      if (item) state.data.unshift(item);
+      if (!item) return;
+      state.data.unshift(item);
+      // the list shows the upcoming timer, so a new one may take its place
+      state.upcoming = findNextTimer(state.data);
     },
     updateBookingSuccess: (state, payload: Record<string, unknown>) => {
       const item = state.data.find((entry) => String(entry.id) === String(payload?.id));
