@@ -25,6 +25,7 @@ function timer(id: string, fields: Partial<DeviceTimerRecord> = {}): DeviceTimer
 
 let store: ModelStore;
 let notice: MockInstance<typeof Notifier.show>;
+let warn: MockInstance<typeof console.warn>;
 
 const state = () => store.getState().scheduler as SchedulerState;
 const ids = () => state().data.map((item) => item.id);
@@ -52,7 +53,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   store = createModelStore([defineModel({ namespace: 'language', state: { key: 'en' } }), schedulerModel]);
   notice = vi.spyOn(Notifier, 'show').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -73,6 +74,9 @@ describe('scheduler/query', () => {
   it('replaces the list, keeps a malformed record out of it, and works out the upcoming timer', async () => {
     await loaded([timer('a', { time: '03:00', repeat: 'mon' }), timer('bad', { time: '3 pm' }), timer('b')]);
     expect(ids()).toEqual(['a', 'b']);
+    expect(warn.mock.calls).toEqual([
+      ["timers: record 1 of the cloud's list is left out: its time is not HH:mm"],
+    ]);
     expect(state().upcoming.timeText).toBe('11:00');
   });
 });

@@ -15,6 +15,7 @@ import {
   repeatToString,
   toCloudSchedule,
   toTimerItems,
+  unreadableReason,
   weekRow,
   type DeviceTimerRecord,
   type TimerCandidate,
@@ -72,11 +73,12 @@ function recordsOf(data: unknown): unknown[] {
   return Array.isArray(data) ? data : [];
 }
 
-/** Says once per reading which records of the cloud cannot be shown; they are left out of the list. */
+/** One console line for each record of the cloud's list that cannot be shown; the list leaves it out. */
 function reportUnreadable(records: readonly unknown[]): void {
-  const skipped = records.filter((record) => !isReadableTimer(record)).length;
-  if (skipped > 0)
-    console.warn(`timers: ${skipped} record(s) of the cloud's list could not be read and are left out`);
+  records.forEach((record, index) => {
+    const reason = unreadableReason(record);
+    if (reason) console.warn(`timers: record ${index} of the cloud's list is left out: ${reason}`);
+  });
 }
 
 type Api = EffectApi<SchedulerState>;

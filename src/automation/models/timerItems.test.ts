@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import {
   findNextTimer,
   isDuplicateTimer,
@@ -23,10 +23,6 @@ function inZone(zone: string): void {
 afterAll(() => {
   if (givenZone === undefined) delete process.env.TZ;
   else process.env.TZ = givenZone;
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 /** A local wall-clock moment of the zone in force, in ms. */
@@ -208,9 +204,8 @@ describe('what a timer shows', () => {
     },
   );
 
-  it('leaves out records it cannot read, each with a console line, and keeps the others in order', () => {
+  it('leaves out records it cannot read and keeps the others in order', () => {
     inZone('Asia/Shanghai');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const items = toTimerItems(
       [
         record({ id: 'a' }),
@@ -226,7 +221,6 @@ describe('what a timer shows', () => {
       now(),
     );
     expect(items.map((item) => item.id)).toEqual(['a', 'h']);
-    expect(warn).toHaveBeenCalledTimes(7);
   });
 });
 

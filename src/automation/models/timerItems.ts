@@ -121,7 +121,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Why a cloud record cannot be shown, or nothing when it can. */
-function unreadable(record: unknown): string | undefined {
+export function unreadableReason(record: unknown): string | undefined {
   if (!isRecord(record)) return 'it is not a record';
   if (typeof record.id !== 'string' && typeof record.id !== 'number') return 'it has no id';
   if (!isRecord(record.attrs)) return 'its attrs are not a record';
@@ -173,28 +173,20 @@ function repeatingItem(record: DeviceTimerRecord, now: number): Omit<TimerItem, 
   };
 }
 
-/**
- * The local view of the cloud's records, in their order. A record that cannot be read (a time that is not
- * HH:mm, unknown day ids, a one-shot without a date) is left out with one console line.
- */
-export function toTimerItems(records: readonly unknown[], now = Date.now()): TimerItem[] {
-  const items: TimerItem[] = [];
-  records.forEach((record, index) => {
-    const reason = unreadable(record);
-    if (reason) {
-      console.warn(`timers: record ${index} of the cloud's list is left out: ${reason}`);
-      return;
-    }
-    const timer = record as DeviceTimerRecord;
-    const view = timer.repeat === 'none' ? oneShotItem(timer, now) : repeatingItem(timer, now);
-    items.push({ id: timer.id, attrs: timer.attrs, ...view });
-  });
-  return items;
+/** Whether a cloud record is one `toTimerItems` can read. */
+export function isReadableTimer(record: unknown): record is DeviceTimerRecord {
+  return unreadableReason(record) === undefined;
 }
 
-/** Whether the text of a cloud record is one `toTimerItems` can read. */
-export function isReadableTimer(record: unknown): record is DeviceTimerRecord {
-  return unreadable(record) === undefined;
+/**
+ * The local view of the cloud's records, in their order. A record that cannot be read (a time that is not
+ * HH:mm, unknown day ids, a one-shot without a date) is left out; `unreadableReason` says why.
+ */
+export function toTimerItems(records: readonly unknown[], now = Date.now()): TimerItem[] {
+  return records.filter(isReadableTimer).map((timer) => {
+    const view = timer.repeat === 'none' ? oneShotItem(timer, now) : repeatingItem(timer, now);
+    return { id: timer.id, attrs: timer.attrs, ...view };
+  });
 }
 
 export interface CloudSchedule {
