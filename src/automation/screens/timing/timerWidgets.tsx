@@ -193,6 +193,7 @@ export interface WeekDayButtonsProps {
 
 /** Seven day buttons, Sunday first; the active ones are marked in the tint colour. */
 export function WeekDayButtons({ datas, onClick, tintColor }: WeekDayButtonsProps) {
+  const lookup = useMessageLookup();
   return (
     <div className="weekDays" data-testid="weekDays">
       {datas.map((day) => (
@@ -202,10 +203,12 @@ export function WeekDayButtons({ datas, onClick, tintColor }: WeekDayButtonsProp
           className={day.active ? 'weekDays_day weekDays_day--on' : 'weekDays_day'}
           style={day.active && tintColor ? { backgroundColor: tintColor, borderColor: tintColor } : undefined}
           aria-pressed={day.active}
+          aria-label={lookup(day.text)}
           data-testid={`weekDays.${day.id}`}
           onClick={() => onClick(day)}
         >
-          <MessageText id={day.text} />
+          {/* seven full day names do not fit one row of a phone; the short form stands in for the eye */}
+          <MessageText id={`${day.text}_S`} />
         </button>
       ))}
     </div>
