@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
@@ -48,6 +49,17 @@ async function fromTemplate(page: Page, key: string, message: unknown = {}): Pro
   );
 }
 
+/** What the accessibility check finds wrong on a timer screen, below the shared top bar. */
+async function accessibilityFaults(page: Page, screen: string): Promise<string[]> {
+  const found = await new AxeBuilder({ page })
+    .include(`[data-testid="${screen}"]`)
+    .exclude('.adm-nav-bar')
+    .analyze();
+  return found.violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' ')}`,
+  );
+}
+
 /** Sets the editor's time and days; the days it starts with are today's of the phone's own clock. */
 async function setTimeAndDays(page: Page, time: { hours: number; minutes: number }, days: string[]) {
   await page.getByTestId('timePicker.hours').selectOption(String(time.hours));
@@ -89,6 +101,8 @@ test.describe('device timers', () => {
     await fromTemplate(page, 'linkFeature');
     await expect(page.getByTestId('timerList.empty')).toContainText(en.TIMING_LIST_IS_NONE);
     await page.getByTestId('timerList.empty').click();
+    await expect(page.getByTestId('timingEdit')).toBeVisible();
+    expect(await accessibilityFaults(page, 'timingEdit')).toEqual([]);
     await page.getByTestId('timingEdit.extra').fill('50');
     await expect(page.getByTestId('timingEdit.extraValue')).toHaveText('50');
     await expect(page.getByTestId('timingEdit.on')).toHaveAttribute('aria-pressed', 'true');
@@ -100,6 +114,7 @@ test.describe('device timers', () => {
     await expect(row).toContainText('07:31');
     await expect(row.getByTestId('timerRow.days')).toHaveText(en.WORKING_DAYS);
     await expect(row.getByTestId('timerRow.action')).toContainText(en.POWER_ON);
+    expect(await accessibilityFaults(page, 'timingList')).toEqual([]);
     const created = (await cloud.log()).find(
       (entry) => entry.method === 'POST' && entry.path === `/app/devices/${BEDROOM.did}/scheduler`,
     );

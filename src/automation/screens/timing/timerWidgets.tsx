@@ -203,7 +203,7 @@ export function WeekDayButtons({ datas, onClick, tintColor }: WeekDayButtonsProp
           className={day.active ? 'weekDays_day weekDays_day--on' : 'weekDays_day'}
           style={day.active && tintColor ? { backgroundColor: tintColor, borderColor: tintColor } : undefined}
           aria-pressed={day.active}
-          aria-label={lookup(day.text)}
+          title={lookup(day.text)}
           data-testid={`weekDays.${day.id}`}
           onClick={() => onClick(day)}
         >
