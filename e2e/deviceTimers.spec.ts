@@ -128,6 +128,8 @@ test.describe('device timers', () => {
     });
 
     await expect(page.getByTestId('timingEdit')).toHaveCount(0);
+    // the cloud's clock follows real time meanwhile; half a minute before the timer again, however long the test took
+    await cloud.setClock({ now: WEDNESDAY_MORNING });
     await page.getByTestId('timingList').getByTestId('header.back').click();
     await expect(power).toHaveAttribute('aria-pressed', 'false');
     await cloud.setClock({ advance: MINUTE });
