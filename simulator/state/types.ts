@@ -80,6 +80,22 @@ export interface RuleEntry {
   id: string;
   owner: string;
   rule: Record<string, unknown>;
+/**
+ * A timer of one device, kept for the user who made it: UTC "HH:mm", a one-shot's UTC date, UTC day ids.
+ * The cloud writes `attrs` to the device when it falls due.
+ */
+export interface DeviceSchedulerRecord {
+  id: string;
+  did: string;
+  /** the username of the timer's maker */
+  owner: string;
+  attrs: Record<string, unknown>;
+  time: string;
+  date: string;
+  repeat: string;
+  enabled: boolean;
+  remark: string;
+  createdAt: number;
 }
 
 export interface CloudState {
@@ -90,6 +106,7 @@ export interface CloudState {
   terms: TermsRelease[];
   configs: ConfigCopies;
   rules: RuleEntry[];
+  deviceSchedulers: DeviceSchedulerRecord[];
 }
 
 export function defaultConfigs(): ConfigCopies {
