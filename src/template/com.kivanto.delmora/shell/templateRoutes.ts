@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { TemplateControlScreen } from '../screens';
+import { TemplateControlScreen, TemplateCountdownScreen, TemplateDefaultStateScreen } from '../screens';
 import { placeholderScreen } from './PlaceholderScreen';
 
 export interface TemplateRoute {
@@ -15,8 +15,8 @@ export const TEMPLATE_HOME_PATH = '/index';
 export const TemplateRouteTable: readonly TemplateRoute[] = [
   { path: TEMPLATE_HOME_PATH, screen: TemplateControlScreen },
   { path: '/more', screen: placeholderScreen('MORE') },
-  { path: '/countdown', screen: placeholderScreen('COUNTDOWN') },
-  { path: '/defaultState', screen: placeholderScreen('DEFAULT_STATE') },
+  { path: '/countdown', screen: TemplateCountdownScreen },
+  { path: '/defaultState', screen: TemplateDefaultStateScreen },
   { path: '/selectColorFromImage', screen: placeholderScreen('PICK_COLOR_FROM_IMAGE') },
   { path: '/musicalRhythm', screen: placeholderScreen('MUSICAL_RHYTHM') },
 ];
