@@ -5,3 +5,4 @@ export { TemplateCountdownScreen } from './TemplateCountdownScreen';
 export { TemplateDefaultStateScreen } from './TemplateDefaultStateScreen';
 export { TemplateHoursPicker, type TemplateHoursPickerHandle } from './TemplateHoursPicker';
 export { clearTimer, setTimer } from './countdownTicker';
+export { MoreScreenView, TemplateMoreScreen } from './TemplateMoreScreen';

@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
-import { TemplateControlScreen, TemplateCountdownScreen, TemplateDefaultStateScreen } from '../screens';
+import {
+  TemplateControlScreen,
+  TemplateCountdownScreen,
+  TemplateDefaultStateScreen,
+  TemplateMoreScreen,
+} from '../screens';
 import { placeholderScreen } from './PlaceholderScreen';
 
 export interface TemplateRoute {
@@ -14,7 +19,7 @@ export const TEMPLATE_HOME_PATH = '/index';
 // each screen replaces its placeholder here as it lands
 export const TemplateRouteTable: readonly TemplateRoute[] = [
   { path: TEMPLATE_HOME_PATH, screen: TemplateControlScreen },
-  { path: '/more', screen: placeholderScreen('MORE') },
+  { path: '/more', screen: TemplateMoreScreen },
   { path: '/countdown', screen: TemplateCountdownScreen },
   { path: '/defaultState', screen: TemplateDefaultStateScreen },
   { path: '/selectColorFromImage', screen: placeholderScreen('PICK_COLOR_FROM_IMAGE') },
