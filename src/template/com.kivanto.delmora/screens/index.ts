@@ -6,3 +6,6 @@ export { TemplateDefaultStateScreen } from './TemplateDefaultStateScreen';
 export { TemplateHoursPicker, type TemplateHoursPickerHandle } from './TemplateHoursPicker';
 export { clearTimer, setTimer } from './countdownTicker';
 export { MoreScreenView, TemplateMoreScreen } from './TemplateMoreScreen';
+export { TemplateMusicalRhythmScreen } from './TemplateMusicalRhythmScreen';
+export { TemplateMicButton, type TemplateMicButtonProps } from './TemplateMicButton';
+export { TemplateBarGrid } from './rhythm';

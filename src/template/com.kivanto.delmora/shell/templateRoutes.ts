@@ -4,6 +4,7 @@ import {
   TemplateCountdownScreen,
   TemplateDefaultStateScreen,
   TemplateMoreScreen,
+  TemplateMusicalRhythmScreen,
 } from '../screens';
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -23,7 +24,7 @@ export const TemplateRouteTable: readonly TemplateRoute[] = [
   { path: '/countdown', screen: TemplateCountdownScreen },
   { path: '/defaultState', screen: TemplateDefaultStateScreen },
   { path: '/selectColorFromImage', screen: placeholderScreen('PICK_COLOR_FROM_IMAGE') },
-  { path: '/musicalRhythm', screen: placeholderScreen('MUSICAL_RHYTHM') },
+  { path: '/musicalRhythm', screen: TemplateMusicalRhythmScreen },
 ];
 
 /** The route of a hash path (a trailing "/" is ignored), or null when none has it. */
