@@ -9,3 +9,5 @@ export { MoreScreenView, TemplateMoreScreen } from './TemplateMoreScreen';
 export { TemplateMusicalRhythmScreen } from './TemplateMusicalRhythmScreen';
 export { TemplateMicButton, type TemplateMicButtonProps } from './TemplateMicButton';
 export { TemplateBarGrid } from './rhythm';
+export { TemplateColorFromImageScreen } from './TemplateColorFromImageScreen';
+export { TemplateImageColorCanvas, type TemplateImageColorCanvasProps } from './TemplateImageColorCanvas';

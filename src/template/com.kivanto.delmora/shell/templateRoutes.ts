@@ -5,8 +5,8 @@ import {
   TemplateDefaultStateScreen,
   TemplateMoreScreen,
   TemplateMusicalRhythmScreen,
+  TemplateColorFromImageScreen,
 } from '../screens';
-import { placeholderScreen } from './PlaceholderScreen';
 
 export interface TemplateRoute {
   /** the hash path, "#/more" for "/more" */
@@ -17,13 +17,12 @@ export interface TemplateRoute {
 /** The first page, where an empty path leads. */
 export const TEMPLATE_HOME_PATH = '/index';
 
-// each screen replaces its placeholder here as it lands
 export const TemplateRouteTable: readonly TemplateRoute[] = [
   { path: TEMPLATE_HOME_PATH, screen: TemplateControlScreen },
   { path: '/more', screen: TemplateMoreScreen },
   { path: '/countdown', screen: TemplateCountdownScreen },
   { path: '/defaultState', screen: TemplateDefaultStateScreen },
-  { path: '/selectColorFromImage', screen: placeholderScreen('PICK_COLOR_FROM_IMAGE') },
+  { path: '/selectColorFromImage', screen: TemplateColorFromImageScreen },
   { path: '/musicalRhythm', screen: TemplateMusicalRhythmScreen },
 ];
 
