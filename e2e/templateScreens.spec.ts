@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import config from '../playwright.config';
 import { FOUR_BLOCKS } from '../bridge/plugins/camera';
 import texts from '../src/template/com.kivanto.delmora/texts/en';
@@ -208,4 +209,34 @@ test.describe('the template’s secondary screens on a demo device', () => {
     await page.waitForTimeout(300);
     expect(await commands(page)).toEqual([]);
   });
+});
+
+test('the secondary screens name every control and nest none', async ({ page, cloud }) => {
+  await openDevice(page, cloud);
+  await pushToTemplate(page, 'Device', { ...LIVING_ROOM, netStatus: 2, isLAN: true });
+  const template = templateFrame(page);
+  const shown: Record<string, string> = {
+    '#/countdown': 'countdown.start',
+    '#/defaultState': 'defaultState.save',
+    '#/more': 'more.list',
+    '#/musicalRhythm': 'rhythm.microphone',
+    '#/selectColorFromImage': 'colourPicker.library',
+  };
+  for (const [hash, testId] of Object.entries(shown)) {
+    await openTemplatePage(page, hash);
+    await expect(template.getByTestId(testId)).toBeVisible();
+    // the page slides in over 300 ms; the leaving page must be gone before the scan
+    await page.waitForTimeout(400);
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-testid="devicePage.frame"]')
+      .withTags(['wcag2a', 'wcag2aa'])
+      // the colours are the product's own, on a backdrop of the home's choosing
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(
+      violations.map(
+        (violation) => `${hash} ${violation.id}: ${violation.nodes.map((n) => n.html).join(' ')}`,
+      ),
+    ).toEqual([]);
+  }
 });

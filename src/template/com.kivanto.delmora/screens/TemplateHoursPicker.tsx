@@ -44,6 +44,7 @@ export function TemplateHoursPicker({ pk, activeIndex = 0, unit, ref }: Template
         ref={picker}
         options={hours.map(String)}
         activeIndex={activeIndex}
+        label={unit}
         testId="countdown.hoursPicker"
       />
       <div className="tpl-hours_unit" aria-hidden="true">

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithHost } from '../control/testing';
 import texts from '../texts/en';
+import { TemplateMicButton } from './TemplateMicButton';
 import { TemplateMusicalRhythmScreen } from './TemplateMusicalRhythmScreen';
 
 const BEFORE = { power: true, mode: 3, led_r: 10, led_g: 20, led_b: 30, Humidity: 50 };
@@ -100,5 +101,24 @@ describe('the musical rhythm screen', () => {
     await renderRhythm({ isLAN });
     expect(screen.getByTestId('rhythm.tip').textContent).toBe(texts.DEVICE_NOT_IN_LAN_TIPS);
     expect(screen.queryByTestId('rhythm.microphone')).toBeNull();
+  });
+});
+
+describe('the microphone button', () => {
+  it('keeps the icon at its angle when it stops, after the container’s own transform', async () => {
+    const onStop = vi.fn();
+    const view = renderWithHost(<TemplateMicButton start onStart={() => undefined} onStop={onStop} />);
+    await act(async () => undefined);
+    const button = screen.getByTestId('rhythm.microphone');
+    const icon = button.querySelector<HTMLElement>('.mic-button-icon')!;
+    const container = button.querySelector<HTMLElement>('.mic-button-icon-container')!;
+    expect(icon.classList.contains('active')).toBe(true);
+    icon.style.transform = 'rotate(30deg)';
+    container.style.transform = 'rotate(10deg)';
+    fireEvent.click(button);
+    expect(container.style.transform).toBe('rotate(10deg) rotate(30deg)');
+    expect(onStop).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(onStop).toHaveBeenCalledTimes(2);
   });
 });
