@@ -78,18 +78,24 @@ describe('the countdown screen', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('a reported 0 while counting shows the end notice and goes back 5 s later', async () => {
-    const view = await renderCountdown(2, { count_down: 0 });
-    fireEvent.click(screen.getByTestId('countdown.start'));
-    await seconds(3);
-    view.report({ data: { count_down: 0 } });
-    expect(screen.getByTestId('toast').textContent).toContain(texts.COUNTDOUN_TIPS);
-    expect(screen.queryByTestId('countdown.end')).toBeNull();
-    await seconds(4.9);
-    expect(goBack).not.toHaveBeenCalled();
-    await seconds(0.1);
-    expect(goBack).toHaveBeenCalledWith(-1);
-  });
+  it.each([
+    { how: 'after Start', data: { count_down: 0 }, start: true },
+    { how: 'opened running', data: { count_down: 4 }, start: false },
+  ])(
+    'a reported 0 while counting ($how) shows the end notice and goes back 5 s later',
+    async ({ data, start }) => {
+      const view = await renderCountdown(2, data);
+      if (start) fireEvent.click(screen.getByTestId('countdown.start'));
+      await seconds(3);
+      view.report({ data: { count_down: 0 } });
+      expect(screen.getByTestId('toast').textContent).toContain(texts.COUNTDOUN_TIPS);
+      expect(screen.queryByTestId('countdown.end')).toBeNull();
+      await seconds(4.9);
+      expect(goBack).not.toHaveBeenCalled();
+      await seconds(0.1);
+      expect(goBack).toHaveBeenCalledWith(-1);
+    },
+  );
 
   it('a reported 0 on a screen that was never counting changes nothing', async () => {
     const view = await renderCountdown(3, { count_down: 0 });
