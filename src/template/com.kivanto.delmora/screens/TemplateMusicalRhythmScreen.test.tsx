@@ -32,6 +32,8 @@ describe('the musical rhythm screen', () => {
     expect(view.host.lastSent('Record')?.message).toEqual({});
 
     push(view, LOUD);
+    // a second report in the very same millisecond is dropped too
+    push(view, { ...LOUD, midsVol: 0 });
     expect(screen.getByTestId('rhythm.microphone').textContent).toContain(texts.CLOSE_MUSICAL_RHYTHM);
     await wait(300);
     push(view, { ...LOUD, midsVol: 0, highsVol: 0 });

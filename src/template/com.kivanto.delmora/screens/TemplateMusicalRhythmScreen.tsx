@@ -3,7 +3,7 @@ import type { TemplateMessage } from '../../../lib/templateProtocol';
 import { useTemplateHost } from '../control';
 import { useDataPoints, useDevice, useSendCommand, useTemplateText, type DataPoints } from '../models';
 import { TemplatePageContainer } from '../shell/TemplatePageContainer';
-import { TemplateDeviceNavBar, throttleCall } from '../widgets';
+import { TemplateDeviceNavBar } from '../widgets';
 import { drawBars, pageScale, rhythmStep, RHYTHM_CANVAS_HEIGHT, type RhythmStep } from './rhythm';
 import { TemplateMicButton } from './TemplateMicButton';
 import './lighting.css';
@@ -71,14 +71,20 @@ export function TemplateMusicalRhythmScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // not the shared throttle: that one lets a second call in the same millisecond through, and two reports can
+  // arrive in one
+  const lastChange = useRef<number | undefined>(undefined);
   const change = useMemo(
     () =>
-      throttleCall(({ hue, colour }: RhythmStep) => {
+      ({ hue, colour }: RhythmStep) => {
+        const now = Date.now();
+        if (lastChange.current !== undefined && now - lastChange.current < RHYTHM_THROTTLE_MS) return;
+        lastChange.current = now;
         draw(hue / 6);
         const command = { mode: 1, led_r: colour.r, led_g: colour.g, led_b: colour.b };
         Object.keys(command).forEach((name) => sent.current.add(name));
         sendCommand(command);
-      }, RHYTHM_THROTTLE_MS),
+      },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
