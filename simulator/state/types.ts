@@ -80,6 +80,8 @@ export interface RuleEntry {
   id: string;
   owner: string;
   rule: Record<string, unknown>;
+}
+
 /**
  * A timer of one device, kept for the user who made it: UTC "HH:mm", a one-shot's UTC date, UTC day ids.
  * The cloud writes `attrs` to the device when it falls due.
