@@ -31,6 +31,7 @@ import { configRoutes } from './openapi/configRoutes';
 import { deviceRoutes } from './openapi/deviceRoutes';
 import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
 import { sceneRoutes } from './openapi/sceneRoutes';
+import { startSceneTimers } from './scenes/sceneRuns';
 import { sharingRoutes } from './openapi/sharingRoutes';
 import { termsRoutes } from './openapi/termsRoutes';
 import { clearWechatCodes, WECHAT_PATH_PREFIX, wechatRoutes } from './openapi/wechatRoutes';
@@ -330,6 +331,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
   });
   save();
   appliances.start();
+  const stopSceneTimers = startSceneTimers(context);
   clock.start();
   const port = serverPort();
 
@@ -342,6 +344,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     close: () =>
       new Promise<void>((resolve) => {
         appliances.stop();
+        stopSceneTimers();
         clock.stop();
         sdk.close();
         server.close(() => resolve());
