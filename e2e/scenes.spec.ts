@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { loadSettings } from '../simulator/settings';
 import { demoSeed } from '../simulator/state/seed';
+import { SHIPPED_CATALOG_UPDATED_AT, shippedProductCatalog } from '../src/data/products/shippedCatalog';
 import en from '../src/localisation/catalogues/en';
 import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
 
@@ -102,14 +103,6 @@ async function swipeLeft(page: Page, row: Locator) {
   await page.mouse.up();
 }
 
-/** Adds a task in the editor: the device, then what it does. */
-async function addTask(page: Page, did: string, result: string) {
-  await page.getByTestId('sceneAddInfo.addTask').click();
-  await page.locator(`[data-testid="sceneSelectDevices.device"][data-did="${did}"]`).click();
-  await page.getByTestId(`sceneResult.${result}`).click();
-  await expect(page.getByTestId('sceneAddInfo.page')).toBeVisible();
-}
-
 async function commands(cloud: CloudHandle, path: string) {
   return (await cloud.log()).filter((entry) => entry.path === path && entry.method !== 'GET');
 }
@@ -123,49 +116,66 @@ test.describe('scenes', () => {
     page,
     cloud,
   }) => {
+    // the cloud's catalogue recommends, for the scene "WORK", switching the bedroom's product on and the living room's off
+    const devices = seed().devices ?? [];
+    const keyOf = (did: string) => devices.find((device) => device.did === did)?.productKey;
+    const recommend: Record<string, unknown> = {
+      [keyOf(BEDROOM)!]: { WORK: { attrs: { power: true }, taskType: 'OPEN' } },
+      [keyOf(LIVING)!]: { WORK: { attrs: { power: false }, taskType: 'CLOSE' } },
+    };
+    await cloud.reset({
+      ...seed(),
+      configs: {
+        product: {
+          product_list: shippedProductCatalog.product_list.map((entry) =>
+            Object.hasOwn(recommend, entry.productKey)
+              ? { ...entry, scene: { recommend: recommend[entry.productKey] } }
+              : { ...entry },
+          ),
+          updated_at: SHIPPED_CATALOG_UPDATED_AT + 1,
+        },
+      },
+    });
     await signIn(page, cloud);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('kivPhone.secure.productConfig')))
+      .not.toBeNull();
     await expect(tile(page, BEDROOM)).toHaveAttribute('data-power', 'false');
     await expect(tile(page, LIVING)).toHaveAttribute('data-power', 'true');
     await openAutomation(page);
     await expect(page.getByTestId('sceneList.empty')).toContainText(en.NO_SCENES);
 
     await page.getByTestId('sceneList.add').click();
-    await page.getByTestId('sceneAdd.custom').click();
+    await page.getByTestId('sceneAdd.recommendWORK').click();
     await expect(page.getByTestId('sceneAddInfo.page')).toContainText(en.ADD_SCENE);
-    // nothing is saved without a name, a task and a condition
-    await page.getByTestId('sceneAddInfo.save').click();
-    await expect(page.getByTestId('toast.banner')).toContainText(en.THE_NAME_CANNOT_BE_EMPTY);
-    await page.getByTestId('sceneAddInfo.name').fill('Evening');
-    await page.getByTestId('sceneAddInfo.save').click();
-    await expect(page.getByTestId('toast.banner')).toContainText(en.THE_TASK_CANNOT_BE_EMPTY);
-
-    await page.getByTestId('sceneAddInfo.addCondition').click();
-    await page.getByTestId('sceneSelectConditions.COMPLETE_MANUALLY').click();
-    await expect(page.getByTestId('sceneAddInfo.condition').first()).toContainText(en.COMPLETE_MANUALLY);
-    await expect(page.getByTestId('sceneAddInfo.addCondition')).toHaveCount(0);
-    await addTask(page, BEDROOM, 'OPEN');
-    await addTask(page, LIVING, 'CLOSE');
+    await expect(page.getByTestId('sceneAddInfo.name')).toHaveValue(en.WORK);
+    await expect(page.getByTestId('sceneAddInfo.condition')).toContainText(en.COMPLETE_MANUALLY);
     const tasks = page.locator('[data-testid="sceneAddInfo.task"]');
     await expect(tasks).toHaveCount(2);
-    await expect(tasks.nth(0)).toContainText('Bedroom');
-    await expect(tasks.nth(1)).toContainText(en.CLOSE);
-    // the name field keeps what was typed while the steps came and went
-    await expect(page.getByTestId('sceneAddInfo.name')).toHaveValue('Evening');
+    await expect(tasks.nth(0)).toContainText('Living room');
+    await expect(tasks.nth(0)).toContainText(en.CLOSE);
+    await expect(tasks.nth(1)).toContainText('Bedroom');
+    await expect(tasks.nth(1)).toContainText(en.OPEN);
 
+    // a name with a hyphen is refused; then the scene is saved under a name of the user's
+    await page.getByTestId('sceneAddInfo.name').fill('Off-to-work');
+    await page.getByTestId('sceneAddInfo.save').click();
+    await expect(page.getByTestId('toast.banner')).toContainText(en.SCENE_NAME_TIPS);
+    await page.getByTestId('sceneAddInfo.name').fill('Off to work');
     await page.getByTestId('sceneAddInfo.save').click();
     await expect(page.getByTestId('toast.banner')).toContainText(en.CREATED_SUCCESSFULLY);
     await expect(page).toHaveURL(/#\/menu\/mainPage$/);
     const [created] = await commands(cloud, '/app/scene');
     expect(created.body).toMatchObject({
-      scene_name: 'Evening',
+      scene_name: 'Off to work',
       binary_coding: 'hex',
       tasks: [
-        { did: BEDROOM, task_type: 'device', attrs: { power: true }, remark: '' },
         { did: LIVING, task_type: 'device', attrs: { power: false }, remark: '' },
+        { did: BEDROOM, task_type: 'device', attrs: { power: true }, remark: '' },
       ],
     });
 
-    const row = sceneRow(page, 'Evening');
+    const row = sceneRow(page, 'Off to work');
     await expect(page.getByTestId('sceneList.manual')).toContainText(en.MANUAL);
     await row.getByTestId('sceneList.run').click();
     await expect(page.getByTestId('toast.banner')).toContainText(en.EXECUTE_SUCCESSFULLY);
