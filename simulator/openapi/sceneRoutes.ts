@@ -51,7 +51,10 @@ const sceneBody = record({
 
 type SceneBody = NonNullable<ReturnType<typeof sceneBody>>;
 
-function checkedScene(cloud: CloudContext, username: string, body: SceneBody, id?: number) {
+function checkedScene(cloud: CloudContext, username: string, body: SceneBody, existing?: SceneRecord) {
+  const id = existing?.id;
+  // a scene keeps its tasks on devices the user has since lost; a run passes them over
+  const kept = new Set(existing?.tasks.map((task) => task.did) ?? []);
   if (body.scene_name.length > MAX_NAME_LENGTH)
     throw formInvalid({ scene_name: `must be at most ${MAX_NAME_LENGTH} characters` });
   const store = storeOf(cloud);
@@ -63,7 +66,7 @@ function checkedScene(cloud: CloudContext, username: string, body: SceneBody, id
     throw new CloudError(400, SceneErrorCode.nameTaken, 'scene name exists', { scene_name: 'is in use' });
   for (const task of body.tasks) {
     const device = findDevice(cloud.state, task.did);
-    if (!device || !accessOf(cloud.state, device, username))
+    if ((!device || !accessOf(cloud.state, device, username)) && !kept.has(task.did))
       throw new CloudError(
         403,
         ErrorCode.deviceNotBound,
@@ -154,7 +157,7 @@ export const sceneRoutes = [
   route({ method: 'PUT', pattern: '/app/scene/:id', body: sceneBody }, ({ req, params, body, cloud }) => {
     const user = requireUser(cloud, req);
     const scene = ownScene(cloud, user.username, params.id);
-    Object.assign(scene, checkedScene(cloud, user.username, body, scene.id));
+    Object.assign(scene, checkedScene(cloud, user.username, body, scene));
     return json(sceneView(scene));
   }),
 

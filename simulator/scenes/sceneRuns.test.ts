@@ -135,3 +135,29 @@ describe('isTimerDue', () => {
     expect(isTimerDue(timer(fields), START)).toBe(due);
   });
 });
+
+describe('tasks on devices the user no longer has', () => {
+  it('are kept on a save of their scene and passed over by a run; a new one is refused', async () => {
+    const token = await demoToken();
+    const id = await makeScene(token);
+    cloud.state.devices.find((device) => device.did === LIVING)!.owner = '';
+    const kept = await api('PUT', `/app/scene/${id}`, token, {
+      scene_name: 'Evening 2',
+      remark: '{"i":"changge","ct":[0],"t":[0,1]}',
+      tasks: [
+        { did: BEDROOM, task_type: 'device', attrs: { power: true } },
+        { did: LIVING, task_type: 'device', attrs: { power: false } },
+      ],
+    });
+    expect(kept.status).toBe(200);
+    expect((await api('POST', `/app/scene/${id}/task`, token)).status).toBe(200);
+    expect(power(BEDROOM)).toBe(true);
+    expect(power(LIVING)).toBe(true);
+
+    const fresh = await api('POST', '/app/scene', token, {
+      scene_name: 'Other',
+      tasks: [{ did: LIVING, attrs: { power: false } }],
+    });
+    expect(fresh.status).toBe(403);
+  });
+});
