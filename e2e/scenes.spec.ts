@@ -224,6 +224,17 @@ test.describe('scenes', () => {
       await expect(tile(page, BEDROOM)).toHaveAttribute('data-power', 'false');
       await cloud.setClock({ advance: 60_000 });
       await expect(tile(page, BEDROOM)).toHaveAttribute('data-power', 'true');
+
+      // switched off in the list, the timer is switched off in the cloud
+      await openAutomation(page);
+      await row.getByRole('switch').click();
+      await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+      const switched = (await cloud.log()).filter(
+        (entry) => entry.method === 'PUT' && entry.path.startsWith('/app/common_scheduler/'),
+      );
+      expect(switched.map((entry) => entry.body)).toEqual([
+        expect.objectContaining({ enabled: false, time: '23:00' }),
+      ]);
     });
   });
 
