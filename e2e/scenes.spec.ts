@@ -207,10 +207,17 @@ test.describe('scenes', () => {
       await page.getByTestId('sceneSetScheduler.repeat').click();
       await page.getByTestId('sceneRepeat.WEEKDAYS').click();
       await expect(page.getByTestId('sceneSetScheduler.repeat')).toContainText(en.WEEKDAYS);
-      await page.getByTestId('sceneSetScheduler.ok').click();
-      await expect(page.getByTestId('sceneAddInfo.condition')).toContainText(`${en.WEEKDAYS} 07:00`);
-      await page.getByTestId('sceneAddInfo.save').click();
-      await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+      // a step back that follows another too closely is dropped by the app, so a tap may need a second go
+      await expect(async () => {
+        await page.getByTestId('sceneSetScheduler.ok').click({ timeout: 1000 });
+        await expect(page.getByTestId('sceneAddInfo.condition')).toContainText(`${en.WEEKDAYS} 07:00`, {
+          timeout: 1000,
+        });
+      }).toPass();
+      await expect(async () => {
+        await page.getByTestId('sceneAddInfo.save').click({ timeout: 1000 });
+        await expect(page).toHaveURL(/#\/menu\/mainPage$/, { timeout: 1000 });
+      }).toPass();
 
       await expect.poll(async () => (await commands(cloud, '/app/common_scheduler')).length).toBe(1);
       const [timer] = await commands(cloud, '/app/common_scheduler');

@@ -1,5 +1,5 @@
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from '../../../lib/model';
+import { useDispatch, useStore } from 'react-redux';
+import type { Dispatch, RootState } from '../../../lib/model';
 import {
   AppBackButton,
   AppGlyphIcon,
@@ -18,6 +18,7 @@ import {
   TaskRows,
   useDetail,
   useTexts,
+  selectDetail,
 } from './sceneParts';
 import { saveScene } from './sceneSave';
 
@@ -26,6 +27,7 @@ const asKept = (time: unknown) => (typeof time === 'string' ? time : undefined);
 /** The scene editor: icon, name, the IF conditions and the THEN tasks, and the save. */
 export function SceneAddInfoScreen() {
   const dispatch = useDispatch() as Dispatch;
+  const store = useStore<RootState>();
   const texts = useTexts();
   const [detail, writeDetail] = useDetail();
   const { i } = readRemark(detail.remark);
@@ -40,7 +42,13 @@ export function SceneAddInfoScreen() {
           <AppNavTextButton
             id="SAVE"
             testId="sceneAddInfo.save"
-            onClick={() => saveScene(detail, 'editor', { dispatch, text: texts })}
+            onClick={() =>
+              saveScene(detail, 'editor', {
+                dispatch,
+                text: texts,
+                currentDetail: () => selectDetail(store.getState()),
+              })
+            }
           />
         }
       />

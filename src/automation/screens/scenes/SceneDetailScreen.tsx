@@ -1,5 +1,5 @@
-import { useDispatch, useSelector } from 'react-redux';
-import type { Dispatch } from '../../../lib/model';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { Dispatch, RootState } from '../../../lib/model';
 import { AppBackButton, AppNavBar, AppNavTextButton, AppPageBody } from '../../../widgets/index';
 import { childScenesOf, readRemark, utcTimeShown } from './sceneEditing';
 import {
@@ -13,6 +13,7 @@ import {
   TaskRows,
   useDetail,
   useTexts,
+  selectDetail,
 } from './sceneParts';
 import { saveScene } from './sceneSave';
 
@@ -21,6 +22,7 @@ const shownLocal = (time: unknown) => (typeof time === 'string' ? utcTimeShown(t
 /** The detail editor: a scene's conditions, its tasks and child scenes; its timer is kept in UTC. */
 export function SceneDetailScreen() {
   const dispatch = useDispatch() as Dispatch;
+  const store = useStore<RootState>();
   const texts = useTexts();
   const data = useSelector(selectSceneList);
   const [detail, writeDetail] = useDetail();
@@ -36,7 +38,13 @@ export function SceneDetailScreen() {
           <AppNavTextButton
             id="SAVE"
             testId="sceneDetail.save"
-            onClick={() => saveScene(detail, 'detail', { dispatch, text: texts })}
+            onClick={() =>
+              saveScene(detail, 'detail', {
+                dispatch,
+                text: texts,
+                currentDetail: () => selectDetail(store.getState()),
+              })
+            }
           />
         }
       />

@@ -72,7 +72,16 @@ describe('creating a scene', () => {
       'editor',
       { dispatch: cloud.dispatch, text, now: NOON },
     );
-    expect(cloud.types()).toEqual(['scenes/create', 'scenes/createScheduler']);
+    expect(cloud.types()).toEqual([
+      'scenes/create',
+      'scenes/update',
+      'scenes/createScheduler',
+      'scenes/update',
+    ]);
+    // should the editor stay open, a second save updates the scene and its timer instead of making them again
+    expect(cloud.sent.at(-1)?.payload).toMatchObject({
+      detail: { id: 41, scheduler: { id: 41, enabled: true, changed: false } },
+    });
     expect(cloud.payloadOf('scenes/create')).toEqual({
       scene_name: 'Morning',
       remark: remark([TIMER]),
@@ -206,6 +215,33 @@ describe('updating a scene', () => {
     expect(calls).toEqual(['scenes/modify', ...timerCalls]);
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(goBack).toHaveBeenCalledWith(-1);
+  });
+
+  it('a new timer, once saved, is kept with its id in a detail still open for the scene, and only then', () => {
+    const scheduler = { time: '07:00', remark: '{"r":1}', changed: true };
+    for (const [openId, kept] of [
+      [7, true],
+      [8, false],
+    ] as const) {
+      const cloud = fakeCloud({ 'scenes/createScheduler': { ok: true, data: { id: 12 } } });
+      saveScene({ ...timed, scheduler }, 'editor', {
+        dispatch: cloud.dispatch,
+        text,
+        currentDetail: () => ({ ...timed, id: openId, scheduler }),
+      });
+      const written = cloud.sent.filter((action) => action.type === 'scenes/update');
+      expect(written.map((action) => action.payload)).toEqual(
+        kept
+          ? [
+              {
+                detail: expect.objectContaining({
+                  scheduler: expect.objectContaining({ id: 12, changed: false }),
+                }),
+              },
+            ]
+          : [],
+      );
+    }
   });
 
   it('sends no working field of a task, and takes a timed scene out of the favourites', () => {

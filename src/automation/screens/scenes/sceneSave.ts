@@ -25,6 +25,8 @@ export interface SaveContext {
   dispatch: Dispatch;
   /** the text of a message key in the language of the screen */
   text: (key: string) => string;
+  /** the detail under edit at this moment */
+  currentDetail?: () => SceneDetail;
   now?: number;
 }
 
@@ -50,7 +52,7 @@ function saveTimer(
   flow: SaveFlow,
   timer: SceneTimer,
   sceneId: unknown,
-  success: () => void,
+  success: (data?: unknown) => void,
   error: () => void,
 ): boolean {
   const body = timerBody(flow, timer, sceneId, context.now);
@@ -95,20 +97,27 @@ function createScene(detail: SceneDetail, flow: SaveFlow, context: SaveContext):
       tasks: tasksToSend(detail, flow),
       success: (data: unknown) => {
         const sceneId = (data as { id?: unknown } | undefined)?.id;
+        // the scene exists now: should the user stay on the editor, a second save updates it
+        dispatch({ type: 'scenes/update', payload: { detail: { ...detail, id: sceneId } } });
         const timer = timerOf(detail);
         if (!timer || !isTimedDetail(detail)) {
           created();
           return;
         }
-        // the scene exists now: a second save must update it, not make it again
-        const keepCreated = () =>
-          dispatch({ type: 'scenes/update', payload: { detail: { ...detail, id: sceneId } } });
         const timerFailed = () => {
-          keepCreated();
           ToastService.hide();
           ToastService.fail(text('CREATE_FAILED'));
         };
-        if (!saveTimer(context, flow, timer, sceneId, created, timerFailed)) timerFailed();
+        const timerSaved = (reply?: unknown) => {
+          const timerId = (reply as { id?: unknown } | undefined)?.id;
+          const saved = { ...timer, id: timerId, scene_id: sceneId, enabled: true, changed: false };
+          dispatch({
+            type: 'scenes/update',
+            payload: { detail: { ...detail, id: sceneId, scheduler: saved } },
+          });
+          created();
+        };
+        if (!saveTimer(context, flow, timer, sceneId, timerSaved, timerFailed)) timerFailed();
       },
       error: (reply: unknown) => {
         const code = (reply as { error_code?: unknown } | undefined)?.error_code;
@@ -140,7 +149,21 @@ function updateScene(detail: SceneDetail, flow: SaveFlow, context: SaveContext):
         const timer = timerOf(detail);
         if (timer && timed) {
           const untouched = timer.id !== undefined && timer.changed !== true && timer.enabled === true;
-          if (!untouched) saveTimer(context, flow, timer, sceneId, () => undefined, timerFailed);
+          // should the editor still be open, a second save must not make the timer again
+          const timerSaved = (reply?: unknown) => {
+            const timerId = (reply as { id?: unknown } | undefined)?.id ?? timer.id;
+            const current = context.currentDetail?.();
+            if (!current || current.id !== sceneId || timerId === undefined) return;
+            const saved = {
+              ...timerOf(current),
+              id: timerId,
+              scene_id: sceneId,
+              changed: false,
+              enabled: true,
+            };
+            dispatch({ type: 'scenes/update', payload: { detail: { ...current, scheduler: saved } } });
+          };
+          if (!untouched) saveTimer(context, flow, timer, sceneId, timerSaved, timerFailed);
         } else if (timer && timer.id !== undefined && (flow === 'editor' || timer.deleted === true)) {
           dispatch({
             type: 'scenes/deleteScheduler',
