@@ -162,10 +162,17 @@ test.describe('scenes', () => {
     await page.getByTestId('sceneAddInfo.save').click();
     await expect(page.getByTestId('toast.banner')).toContainText(en.SCENE_NAME_TIPS);
     await page.getByTestId('sceneAddInfo.name').fill('Off to work');
+    // a refusal of the cloud takes the loading notice away, tells why and keeps the editor
+    await cloud.fail({ operation: 'POST /app/scene', code: 9224, status: 400 });
+    await page.getByTestId('sceneAddInfo.save').click();
+    await expect(page.getByTestId('toast.banner')).toContainText(en.SCENE_NAME_ALREADY_EXITS);
+    await expect(page.getByTestId('toast.loading')).toHaveCount(0);
+    await expect(page.getByTestId('sceneAddInfo.page')).toBeVisible();
     await page.getByTestId('sceneAddInfo.save').click();
     await expect(page.getByTestId('toast.banner')).toContainText(en.CREATED_SUCCESSFULLY);
     await expect(page).toHaveURL(/#\/menu\/mainPage$/);
-    const [created] = await commands(cloud, '/app/scene');
+    const [refused, created] = await commands(cloud, '/app/scene');
+    expect(refused.status).toBe(400);
     expect(created.body).toMatchObject({
       scene_name: 'Off to work',
       binary_coding: 'hex',
