@@ -312,22 +312,3 @@ export function customDetail(): SceneDetail {
 export function isTimedDetail(detail: SceneDetail): boolean {
   return readRemark(detail.remark).ct.includes(TIMER_INDEX);
 }
-
-/** A scene opened in the detail editor: its timer kept as the cloud has it (UTC time and days). */
-export function sceneToUtcDetail(scene: Record<string, unknown>): SceneDetail {
-  const detail: SceneDetail = {
-    ...scene,
-    remark: typeof scene.remark === 'string' ? scene.remark : JSON.stringify(getRemark(scene.remark)),
-    tasks: tasksOf(scene).map((task) => ({ ...task })),
-    childScenes: childScenesOf(scene).slice(),
-    utcTimer: true,
-  };
-  delete detail.favorited;
-  if (isRecord(scene.scheduler)) {
-    const { changed, deleted, ...timer } = scene.scheduler;
-    void changed;
-    void deleted;
-    detail.scheduler = { ...timer, remark: typeof timer.remark === 'string' ? timer.remark : '' };
-  } else delete detail.scheduler;
-  return detail;
-}
