@@ -142,23 +142,21 @@ export function ConditionRows({
       {ct.map((conditionIndex, index) => {
         const label = conditionLabel(conditionIndex, timer, shownTime(timer?.time));
         const content = (
-          <>
-            <span className="scenes_rowText">
-              {label.keys.map((key) => (
-                <FormattedMessage key={key} id={key} />
-              ))}
-              {label.time ? <span className="scenes_time"> {label.time}</span> : null}
-              {label.days.length ? (
-                <span className="scenes_days">
-                  {label.days.map((day) => (
-                    <FormattedMessage key={day} id={day}>
-                      {(chunks) => <span className="scenes_day">{chunks}</span>}
-                    </FormattedMessage>
-                  ))}
-                </span>
-              ) : null}
-            </span>
-          </>
+          <span className="scenes_rowText">
+            {label.keys.map((key) => (
+              <FormattedMessage key={key} id={key} />
+            ))}
+            {label.time ? <span className="scenes_time"> {label.time}</span> : null}
+            {label.days.length ? (
+              <span className="scenes_days">
+                {label.days.map((day) => (
+                  <FormattedMessage key={day} id={day}>
+                    {(chunks) => <span className="scenes_day">{chunks}</span>}
+                  </FormattedMessage>
+                ))}
+              </span>
+            ) : null}
+          </span>
         );
         return (
           <DeletableRow
