@@ -30,11 +30,13 @@ import { accountRoutes } from './openapi/accountRoutes';
 import { configRoutes } from './openapi/configRoutes';
 import { deviceRoutes } from './openapi/deviceRoutes';
 import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
+import { ruleRoutes } from './openapi/ruleRoutes';
 import { sceneRoutes } from './openapi/sceneRoutes';
 import { startSceneTimers } from './scenes/sceneRuns';
 import { sharingRoutes } from './openapi/sharingRoutes';
 import { termsRoutes } from './openapi/termsRoutes';
 import { clearWechatCodes, WECHAT_PATH_PREFIX, wechatRoutes } from './openapi/wechatRoutes';
+import { RuleEngine } from './rules/ruleEngine';
 import { notifyDeviceStatus } from './sdk/notifications';
 import { sdkRoutes } from './sdk/sdkRoutes';
 import { SdkHub } from './sdk/sessions';
@@ -83,6 +85,7 @@ const ROUTES: readonly Route[] = [
   ...deviceRoutes,
   ...historyRoutes,
   ...sceneRoutes,
+  ...ruleRoutes,
   ...wechatRoutes,
   ...sdkRoutes,
   ...fileRoutes,
@@ -169,6 +172,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     report: (device, status) => {
       recordReport(context, device, status);
       notifyDeviceStatus(context, device, status);
+      context.rules.reported(device);
     },
     netChanged: (device) => notifyDeviceStatus(context, device),
     changed: save,
@@ -185,6 +189,9 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     secrets,
     sdk,
     appliances,
+    get rules() {
+      return rules;
+    },
     files,
     packagesDir:
       options.packagesDir ??
@@ -206,8 +213,12 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       log.clear();
       failures.clear();
       clock.reset();
+      rules.clear();
     },
   };
+  const rules = new RuleEngine(context);
+  // a rule whose conditions already hold when the cloud starts waits for its next crossing
+  for (const entry of state.rules) rules.settled(entry);
 
   const serverPort = () => (server.address() as AddressInfo | null)?.port ?? 0;
 

@@ -147,6 +147,10 @@ const storedState: Check<CloudState> = record({
     }),
     emptySceneStore,
   ),
+  rules: withDefault(
+    listOf(record({ id: text({ nonEmpty: true }), owner: text({ nonEmpty: true }), rule: anyRecord })),
+    () => [],
+  ),
 });
 
 const dataFileCheck = record({ format: integer({ min: FORMAT, max: FORMAT }), state: storedState });

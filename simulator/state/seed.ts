@@ -236,5 +236,6 @@ export async function stateFromSeed(
     terms: seed.terms.map((release) => ({ ...release })),
     configs,
     sceneStore: emptySceneStore(),
+    rules: [],
   };
 }

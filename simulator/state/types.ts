@@ -111,6 +111,13 @@ export interface SceneStore {
   nextId: number;
 }
 
+/** A user's rule, kept as the app sent it; `owner` is a username, `id` the cloud's `rule_id`. */
+export interface RuleEntry {
+  id: string;
+  owner: string;
+  rule: Record<string, unknown>;
+}
+
 export interface CloudState {
   users: UserRecord[];
   tokens: TokenRecord[];
@@ -119,6 +126,7 @@ export interface CloudState {
   terms: TermsRelease[];
   configs: ConfigCopies;
   sceneStore: SceneStore;
+  rules: RuleEntry[];
 }
 
 export function emptySceneStore(): SceneStore {

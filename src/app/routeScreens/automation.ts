@@ -3,10 +3,10 @@ import { placeholderFor } from '../PlaceholderScreen';
 
 export const GroupTimingRouter = placeholderFor('GroupTimingRouter');
 export const DeviceTimingRouter = placeholderFor('DeviceTimingRouter');
-export const RuleValueEditorScreen = placeholderFor('RuleValueEditorScreen');
-export const RuleFeatureListScreen = placeholderFor('RuleFeatureListScreen');
-export const RuleDevicePickerScreen = placeholderFor('RuleDevicePickerScreen');
-export const RuleDetailScreen = placeholderFor('RuleDetailScreen');
+export { RuleValueEditorScreen } from '../../automation/screens/rules/RuleValueEditorScreen';
+export { RuleFeatureListScreen } from '../../automation/screens/rules/RuleFeatureListScreen';
+export { RuleDevicePickerScreen } from '../../automation/screens/rules/RuleDevicePickerScreen';
+export { RuleDetailScreen } from '../../automation/screens/rules/RuleDetailScreen';
 export { SceneAddScreen } from '../../automation/screens/scenes/SceneAddScreen';
 export { SceneAddInfoScreen } from '../../automation/screens/scenes/SceneAddInfoScreen';
 export { SceneSelectIconScreen } from '../../automation/screens/scenes/SceneSelectIconScreen';
@@ -31,3 +31,4 @@ export { SceneSetSchedulerScreen } from '../../automation/screens/scenes/SceneSe
 export { SceneRepeatScreen } from '../../automation/screens/scenes/SceneRepeatScreen';
 export { SceneCustomRepeatScreen } from '../../automation/screens/scenes/SceneCustomRepeatScreen';
 export { SceneListScreen } from '../../automation/screens/scenes/SceneListScreen';
+export { RuleListSection } from '../../automation/screens/rules/RuleListSection';
