@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useDispatch, useSelector } from 'react-redux';
 import { showConfirmDialog } from '../../../home/screens/deviceMore/confirmDialog';
@@ -39,7 +39,14 @@ export function editScene(dispatch: Dispatch, scene: Record<string, unknown>): v
 }
 
 /** The user's scenes, manual and timed; on the Automation tab all of them, for a device those with a task on it. */
-export function SceneListScreen({ params }: { params?: Record<string, string> }) {
+export function SceneListScreen({
+  params,
+  children,
+}: {
+  params?: Record<string, string>;
+  /** shown under the scenes, in the same scrolling body (the Automation tab's rules) */
+  children?: ReactNode;
+}) {
   const did = params?.did;
   const dispatch = useDispatch() as Dispatch;
   const data = useSelector(selectSceneList);
@@ -226,6 +233,7 @@ export function SceneListScreen({ params }: { params?: Record<string, string> })
               />
             </div>
           ) : null}
+          {children}
         </div>
       </AppPageBody>
     </div>
