@@ -33,6 +33,7 @@ import { deviceSchedulerRoutes } from './openapi/deviceSchedulerRoutes';
 import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
 import { ruleRoutes } from './openapi/ruleRoutes';
 import { sceneRoutes } from './openapi/sceneRoutes';
+import { startSceneTimers } from './scenes/sceneRuns';
 import { sharingRoutes } from './openapi/sharingRoutes';
 import { termsRoutes } from './openapi/termsRoutes';
 import { clearWechatCodes, WECHAT_PATH_PREFIX, wechatRoutes } from './openapi/wechatRoutes';
@@ -348,6 +349,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
   });
   save();
   appliances.start();
+  const stopSceneTimers = startSceneTimers(context);
   clock.start();
   const port = serverPort();
 
@@ -360,6 +362,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     close: () =>
       new Promise<void>((resolve) => {
         appliances.stop();
+        stopSceneTimers();
         clock.stop();
         sdk.close();
         server.close(() => resolve());

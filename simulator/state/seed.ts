@@ -13,7 +13,7 @@ import {
 } from '../http/validate';
 import { initialData, type ProductModels } from '../appliances/productModels';
 import { hashPassword, newId, newUid } from './credentials';
-import { defaultConfigs, type CloudState, type ConfigCopies } from './types';
+import { defaultConfigs, emptySceneStore, type CloudState, type ConfigCopies } from './types';
 
 const seedUser = record({
   username: text({ nonEmpty: true }),
@@ -235,6 +235,7 @@ export async function stateFromSeed(
     })),
     terms: seed.terms.map((release) => ({ ...release })),
     configs,
+    sceneStore: emptySceneStore(),
     rules: [],
     deviceSchedulers: [],
   };
