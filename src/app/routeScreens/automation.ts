@@ -23,8 +23,8 @@ export { SceneAirModeScreen } from '../../automation/screens/sceneOptionScreens'
 export { SceneTempModeScreen } from '../../automation/screens/sceneOptionScreens';
 export { SceneDehumidifierGearScreen } from '../../automation/screens/sceneOptionScreens';
 export { SceneDehumidifierModeScreen } from '../../automation/screens/sceneOptionScreens';
-export const SceneThermostatScreen = placeholderFor('SceneThermostatScreen');
-export const SceneSettingHumidityScreen = placeholderFor('SceneSettingHumidityScreen');
+export { SceneThermostatScreen } from '../../automation/screens/SceneThermostatScreen';
+export { SceneSettingHumidityScreen } from '../../automation/screens/SceneSettingHumidityScreen';
 export { SceneLockModeScreen } from '../../automation/screens/sceneOptionScreens';
 export const SceneYarroLightDimmerScreen = placeholderFor('SceneYarroLightDimmerScreen');
 export const SceneSetSchedulerScreen = placeholderFor('SceneSetSchedulerScreen');
