@@ -17,7 +17,7 @@ export const SceneSelectConditionsScreen = placeholderFor('SceneSelectConditions
 export const SceneSelectDevicesScreen = placeholderFor('SceneSelectDevicesScreen');
 export { SceneSelectResultScreen } from '../../automation/screens/SceneSelectResultScreen';
 export { SceneSelectPresetScreen } from '../../automation/screens/sceneOptionScreens';
-export const SceneLightDimmerScreen = placeholderFor('SceneLightDimmerScreen');
+export { SceneLightDimmerScreen } from '../../automation/screens/SceneLightDimmerScreen';
 export { SceneWindVelocityScreen } from '../../automation/screens/sceneOptionScreens';
 export { SceneAirModeScreen } from '../../automation/screens/sceneOptionScreens';
 export { SceneTempModeScreen } from '../../automation/screens/sceneOptionScreens';
@@ -26,7 +26,7 @@ export { SceneDehumidifierModeScreen } from '../../automation/screens/sceneOptio
 export { SceneThermostatScreen } from '../../automation/screens/SceneThermostatScreen';
 export { SceneSettingHumidityScreen } from '../../automation/screens/SceneSettingHumidityScreen';
 export { SceneLockModeScreen } from '../../automation/screens/sceneOptionScreens';
-export const SceneYarroLightDimmerScreen = placeholderFor('SceneYarroLightDimmerScreen');
+export { SceneYarroLightDimmerScreen } from '../../automation/screens/SceneYarroLightDimmerScreen';
 export const SceneSetSchedulerScreen = placeholderFor('SceneSetSchedulerScreen');
 export const SceneRepeatScreen = placeholderFor('SceneRepeatScreen');
 export const SceneCustomRepeatScreen = placeholderFor('SceneCustomRepeatScreen');
