@@ -78,7 +78,10 @@ export function LightDimmerEditor({ taskId, kind }: { taskId?: string; kind: Lig
       ToastService.fail(text('CANNOT_PREVIEW_OFFLINE_DEVICE'));
       return;
     }
-    dispatch({ type: 'kivantoSdk/templateSendCmd', payload: { data: attrsOfMode(data, kind), device } });
+    const attrs = attrsOfMode(data, kind);
+    // an empty write would leave the light marked busy with no report to clear it
+    if (Object.keys(attrs).length === 0) return;
+    dispatch({ type: 'kivantoSdk/templateSendCmd', payload: { data: attrs, device } });
   };
 
   const save = () => storeResult(withPowerOn(attrsOfMode(data, kind), product), kind.taskKey);
