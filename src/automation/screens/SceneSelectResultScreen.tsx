@@ -16,8 +16,9 @@ const NOTHING_OFFERED = '该设备不支持智能';
 
 /** The task-type picker: what the chosen device does when the scene runs. */
 export function SceneSelectResultScreen({ taskId }: SceneSelectResultScreenProps) {
-  const { product, text, storeResult } = useSceneTask(taskId, 'picker');
-  const offered = offeredTaskTypes(product);
+  const { device, product, text, storeResult } = useSceneTask(taskId, 'picker');
+  // a task whose device is no longer bound has nothing to offer
+  const offered = device ? offeredTaskTypes(product) : [];
   const position = taskPosition(taskId);
 
   // the prompt belongs to this screen: leaving it closes the prompt

@@ -92,8 +92,13 @@ describe('the light-dimmer editor', () => {
     spyOnNavigation();
     const store = buildTaskStore({ reported: { mode: 1, led_r: 1, led_g: 2, led_b: 3 } });
     renderTaskScreen(<SceneLightDimmerScreen taskId="0" />, store);
+    const marked = () =>
+      screen
+        .getAllByTestId(/^colorSwatch\./)
+        .filter((swatch) => swatch.getAttribute('aria-pressed') === 'true');
+    fireEvent.click(screen.getByTestId('colorSwatch.GREEN'));
     fireEvent.click(screen.getByTestId('colorSwatch.BLUE'));
-    expect(screen.getByTestId('colorSwatch.BLUE').getAttribute('aria-pressed')).toBe('true');
+    expect(marked().map((swatch) => swatch.textContent)).toEqual([en.BLUE]);
     fireEvent.click(screen.getByTestId('lightDimmer.save'));
     expect(savedAttrs(store)).toEqual({ led_r: 0, led_g: 255, led_b: 255, mode: 1, power: true });
   });

@@ -42,10 +42,16 @@ describe('the task-type picker', () => {
     ]);
   });
 
-  it('says so when the product offers nothing', () => {
-    const store = buildTaskStore({ product: { powerAttr: 'none' } });
+  it.each<[string, TaskWorld]>([
+    ['a product without a switch or further types', { product: { powerAttr: 'none' } }],
+    ['a device that is no longer bound', { device: null }],
+  ])('says so when nothing is offered: %s', (_case, world) => {
+    const store = buildTaskStore(world);
     renderTaskScreen(<SceneSelectResultScreen taskId="0" />, store);
     expect(screen.getByTestId('sceneResult.empty').textContent).toBe('该设备不支持智能');
+    expect(screen.queryAllByRole('button').filter((row) => row.classList.contains('my-list_row'))).toEqual(
+      [],
+    );
   });
 
   it.each<[string, TaskWorld, number, unknown[], unknown[]]>([

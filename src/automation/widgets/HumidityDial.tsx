@@ -115,6 +115,8 @@ export function DialHandle({
       data-testid={`${testId}.knob`}
       onPointerDown={(event) => {
         event.preventDefault();
+        // the whole drag comes to this knob, also once the pointer has left the page
+        event.currentTarget.setPointerCapture?.(event.pointerId);
         drag.current = { pointerId: event.pointerId, centre: centre() };
       }}
       onKeyDown={(event) => {
