@@ -11,15 +11,16 @@ const pixel = (x: number) => (x >= 200 && x < 220 ? [0, 255, 0, 255] : [x % 256,
 
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const canvas = this;
-    return {
+  const fakeContext = (canvas: HTMLCanvasElement) =>
+    ({
       canvas,
       clearRect: () => {},
       drawImage: () => {},
       getImageData: (x: number) => ({ data: Uint8ClampedArray.from(pixel(x)) }),
-    } as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext);
+    }) as unknown as CanvasRenderingContext2D;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return fakeContext(this);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   // pictures load at once, on the next turn
   vi.stubGlobal(
     'Image',
