@@ -123,6 +123,12 @@ test.describe('scene task editors', () => {
   }) => {
     await signIn(page, cloud);
     await startScene(page, 'Dry air', LIVING);
+    await expect(page.getByTestId('sceneResult.list').getByRole('button')).toHaveText([
+      en.OPEN,
+      en.CLOSE,
+      en.OPEN_AND_SETTING_HUMIDITY,
+    ]);
+    await expectNamedControls(page);
     await page.getByTestId('sceneResult.OPEN_AND_SETTING_HUMIDITY').click();
 
     // the dial starts from the device's current set point
