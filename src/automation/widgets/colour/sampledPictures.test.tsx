@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../localisation/catalogues/en';
 import { renderWithIntl } from '../../../widgets/testing';
 import { ColorBarSlider, FlowColorPanel } from './colourPanels';
+import { ColorWheel } from './ColorWheels';
 
 const WIDTH = 300;
 
-/** A bar whose column x has red x % 256 and blue 7, except columns 200 to 219, which are pure green. */
+/** A picture whose column x has red x % 256 and blue 7, except columns 200 to 219, which are pure green. */
 const pixel = (x: number) => (x >= 200 && x < 220 ? [0, 255, 0, 255] : [x % 256, 0, 7, 255]);
 
 beforeEach(() => {
@@ -83,5 +84,46 @@ describe('FlowColorPanel', () => {
     renderWithIntl(<FlowColorPanel deviceData={{ data: { colorful_2: 0xff0000, colorful_3: 0 } }} />, en);
     const shown = [1, 2, 3].map((slot) => screen.getByTestId(`flowColor.slot${slot}`).style.backgroundColor);
     expect(shown).toEqual(['rgb(220, 20, 60)', 'rgb(255, 0, 0)', 'rgb(0, 0, 205)']);
+  });
+});
+
+describe('ColorWheel, 220 pixels across on a page 300 pixels wide', () => {
+  const press = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1 });
+  const layoutCentre = 110;
+
+  it('reports the buffer pixel under a tap inside the wheel, on the move and at release', async () => {
+    const onChange = vi.fn();
+    const onAfterChange = vi.fn();
+    renderWithIntl(
+      <ColorWheel color={{ r: 0, g: 0, b: 255 }} onChange={onChange} onAfterChange={onAfterChange} />,
+      en,
+    );
+    await pictureLoaded();
+    const wheel = screen.getByTestId('colorWheel');
+    const scale = 220 / WIDTH;
+    fireEvent.pointerDown(wheel, press(layoutCentre + 50, layoutCentre));
+    fireEvent.pointerUp(wheel, press(layoutCentre + 50, layoutCentre));
+    // the tap is read from the buffer at its place divided by the scale: column 218
+    const [r, g, b] = pixel(Math.floor((layoutCentre + 50) / scale));
+    expect(onChange).toHaveBeenCalledWith({ r, g, b, isShowPoint: true });
+    expect(onAfterChange).toHaveBeenCalledWith({ r, g, b, isShowPoint: true });
+  });
+
+  it('reports nothing for a press in a corner outside the wheel, and the given colour at release', async () => {
+    const onChange = vi.fn();
+    const onAfterChange = vi.fn();
+    renderWithIntl(
+      <ColorWheel color={{ r: 0, g: 0, b: 255 }} onChange={onChange} onAfterChange={onAfterChange} />,
+      en,
+    );
+    await pictureLoaded();
+    const wheel = screen.getByTestId('colorWheel');
+    fireEvent.pointerDown(wheel, press(3, 3));
+    fireEvent.pointerMove(wheel, press(4, 4));
+    fireEvent.pointerUp(wheel, press(4, 4));
+    expect(onChange).not.toHaveBeenCalled();
+    // no ring sample is within reach of pure blue, so the handle is hidden
+    expect(onAfterChange).toHaveBeenCalledWith({ r: 0, g: 0, b: 255, isShowPoint: false });
+    expect(screen.getByTestId('colorWheel.handle').style.backgroundColor).toBe('transparent');
   });
 });
