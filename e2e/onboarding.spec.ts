@@ -238,3 +238,59 @@ test.describe('the Wi-Fi entry when the phone does not tell its network', () => 
     });
   }
 });
+
+test.describe('bad input on the hotspot road', () => {
+  test('a scan that fails ends on the hotspot failure page, whose manual road leads to the join page', async ({
+    page,
+    cloud,
+  }) => {
+    await start(page, cloud);
+    await page.evaluate(() => window.__phone?.failScans?.(1));
+    await pickProduct(page, SOFT_AP_PRODUCT);
+    await confirmIntro(page, 'softApIntro');
+    await enterHomeWifi(page);
+    await expect(page.getByTestId('configApFail.screen')).toBeVisible();
+    await page.getByTestId('configApFail.manual').click();
+    await expect(page.getByTestId('apJoin.screen')).toBeVisible();
+    await page.getByTestId('header.back').click();
+    await expect(page.getByTestId('wifiConfig.screen')).toBeVisible();
+  });
+
+  test('an over-long network name is refused before anything starts', async ({ page, cloud }) => {
+    await start(page, cloud);
+    await page.evaluate(() => window.__phone?.setSsid('N'.repeat(40)));
+    await pickProduct(page, SOFT_AP_PRODUCT);
+    await confirmIntro(page, 'softApIntro');
+    await page.getByTestId('wifiConfig.next').click();
+    await expect(page.getByText(en.WIFI_INPUT_TOO_LONG)).toBeVisible();
+    await expect(page.getByTestId('wifiConfig.screen')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('wifiData'))).toBeNull();
+  });
+
+  test('a remembered network can be picked and the history cleared', async ({ page, cloud }) => {
+    await start(page, cloud, { appliances: [] });
+    await pickProduct(page, SOFT_AP_PRODUCT);
+    await confirmIntro(page, 'softApIntro');
+    await page.getByTestId('wifiConfig.password').fill(HOME.password);
+    await page.evaluate(() => window.__phone?.setSsid('Office-WiFi'));
+    await page.evaluate(() => window.__phone?.resume());
+    await expect(page.getByTestId('wifiConfig.ssid')).toHaveText('Office-WiFi');
+    await expect(page.getByTestId('wifiConfig.password')).toHaveValue('');
+    // Next saves the network; back on the entry screen the saved one is offered
+    await page.getByTestId('wifiConfig.password').fill('office-pass');
+    await page.getByTestId('wifiConfig.next').click();
+    await expect(page.getByTestId('configApLoading.screen')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/menu/mainPage'));
+    await pickProduct(page, SOFT_AP_PRODUCT);
+    await confirmIntro(page, 'softApIntro');
+    await expect(page.getByTestId('wifiConfig.password')).toHaveValue('office-pass');
+    await page.evaluate(() => window.__phone?.setSsid(''));
+    await page.getByTestId('wifiConfig.ssid').click();
+    await page.getByTestId('wifiConfig.rememberedNetwork').filter({ hasText: 'Office-WiFi' }).click();
+    await expect(page.getByTestId('wifiConfig.ssid')).toHaveText('Office-WiFi');
+    await expect(page.getByTestId('wifiConfig.password')).toHaveValue('office-pass');
+    await page.getByTestId('wifiConfig.ssid').click();
+    await page.getByTestId('wifiConfig.clearHistory').click();
+    expect(await page.evaluate(() => localStorage.getItem('wifiData'))).toBe('[]');
+  });
+});
