@@ -14,7 +14,7 @@ import { majorVersion } from '../models/configWifi';
 import { openPhoneSettings } from '../services/wifi';
 import {
   clearWifiData,
-  MAX_SSID_LENGTH,
+  fitsWifiLimits,
   MAX_WIFI_PASSWORD_LENGTH,
   readWifiData,
   rememberedKey,
@@ -129,7 +129,7 @@ export function WifiConfigScreen({ params }: ScreenProps) {
 
   const next = async () => {
     if (busy || ssid === '') return;
-    if (ssid.length > MAX_SSID_LENGTH || state.password.length > MAX_WIFI_PASSWORD_LENGTH) {
+    if (!fitsWifiLimits(ssid, state.password)) {
       Notifier.show(lookup('WIFI_INPUT_TOO_LONG') ?? '', 'error', 3000);
       console.warn('onboarding: the Wi-Fi name or password is too long');
       return;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearWifiData,
+  fitsWifiLimits,
   readWifiData,
   saveWifiCredential,
   useSealingKeyStore,
@@ -100,5 +101,17 @@ describe('remembered networks', () => {
     clearWifiData();
     expect(stored()).toBe('[]');
     expect(await readWifiData()).toEqual([]);
+  });
+});
+
+describe('Wi-Fi limits', () => {
+  it.each([
+    ['a 32-letter name', 'n'.repeat(32), '', true],
+    ['a 33-letter name', 'n'.repeat(33), '', false],
+    ['a name of 11 Chinese characters (33 bytes)', '家'.repeat(11), 'pw', false],
+    ['a 64-character password', 'Home', 'p'.repeat(64), true],
+    ['a 65-character password', 'Home', 'p'.repeat(65), false],
+  ])('%s: fits %s', (_label, ssid, password, fits) => {
+    expect(fitsWifiLimits(ssid, password)).toBe(fits);
   });
 });

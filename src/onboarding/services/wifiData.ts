@@ -10,8 +10,16 @@ export interface WifiCredential {
 }
 
 export const WIFI_DATA_KEY = 'wifiData';
-export const MAX_SSID_LENGTH = 32;
+/** A network name holds at most 32 bytes; a WPA passphrase at most 63 characters, a raw key 64 hex digits. */
+export const MAX_SSID_BYTES = 32;
 export const MAX_WIFI_PASSWORD_LENGTH = 64;
+
+/** True when the name and the password fit what a Wi-Fi network can have. */
+export function fitsWifiLimits(ssid: string, password: string): boolean {
+  return (
+    new TextEncoder().encode(ssid).length <= MAX_SSID_BYTES && password.length <= MAX_WIFI_PASSWORD_LENGTH
+  );
+}
 
 /** A record as stored: the password sealed (`iv` and `sealed` in base64), or plain in an old list. */
 interface StoredCredential {
