@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { ConsoleMessage, Page } from '@playwright/test';
 import en from '../src/localisation/catalogues/en';
 import { catalogueWith, signedInStorage, templateFrame } from './protocolTemplate/harness';
@@ -293,4 +294,39 @@ test.describe('bad input on the hotspot road', () => {
     await page.getByTestId('wifiConfig.clearHistory').click();
     expect(await page.evaluate(() => localStorage.getItem('wifiData'))).toBe('[]');
   });
+});
+
+test('the onboarding screens name every control and nest none in another', async ({ page, cloud }) => {
+  await start(page, cloud, { catalogue: airLinkCatalogue(cloud), appliances: [] });
+  const check = async () => {
+    // the shared header's left slot (the UI kit's own markup) is a matter of its own
+    const result = await new AxeBuilder({ page })
+      .exclude('.adm-nav-bar-left')
+      .withRules([
+        'button-name',
+        'label',
+        'nested-interactive',
+        'aria-allowed-attr',
+        'aria-required-attr',
+        'aria-valid-attr-value',
+        'aria-progressbar-name',
+        'image-alt',
+      ])
+      .analyze();
+    expect(result.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`)).toEqual([]);
+  };
+  await page.getByTestId('homeTab.add').click();
+  await page.getByTestId('homeTab.addMenuAdd').click();
+  await expect(page.getByTestId('productList.screen')).toBeVisible();
+  await check();
+  await page.getByTestId(`productList.product.${AIR_LINK_PRODUCT}`).click();
+  await check();
+  await page.getByTestId('softApIntro.powered').click();
+  await page.getByTestId('softApIntro.confirm').click();
+  await page.getByTestId('wifiConfig.ssid').click();
+  await check();
+  await page.getByTestId('wifiConfig.password').fill(HOME.password);
+  await page.getByTestId('wifiConfig.next').click();
+  await expect(page.getByTestId('configApLoading.screen')).toBeVisible();
+  await check();
 });

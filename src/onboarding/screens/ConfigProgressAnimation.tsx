@@ -1,5 +1,5 @@
 import { AppGlyphIcon } from '../../widgets/index';
-import { MessageText } from '../../widgets/MessageText';
+import { MessageText, useMessageLookup } from '../../widgets/MessageText';
 
 export interface ConfigProgressAnimationProps {
   progress?: number;
@@ -19,6 +19,7 @@ export function ConfigProgressAnimation({
   imgUrl2,
   imgUrl3,
 }: ConfigProgressAnimationProps) {
+  const lookup = useMessageLookup();
   const shown = Math.max(0, Math.min(100, Math.round(progress)));
   return (
     <div className="onboarding_progress">
@@ -30,6 +31,7 @@ export function ConfigProgressAnimation({
       <div
         className="onboarding_progressBar"
         role="progressbar"
+        aria-label={lookup('INITIALIZATION')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={shown}

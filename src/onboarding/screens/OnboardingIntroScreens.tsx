@@ -111,7 +111,9 @@ function IntroScreen({ kind, productKey }: { kind: IntroKind; productKey: string
           data-testid={`${screen}.powered`}
           onClick={() => setPower((on) => !on)}
         >
-          <AppCheckBox checked={power} readOnly color={theme.tintColor} fullColor={power} />
+          <span aria-hidden="true">
+            <AppCheckBox checked={power} readOnly color={theme.tintColor} fullColor={power} />
+          </span>
           <MessageText id="DEVICE_IS_POWERED_ON" />
         </button>
       </AppBottomButton>
