@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModelStore, type ModelStore } from '../../lib/model';
 import { networkModel } from '../../app/models/network';
 import type { WifiScanResult } from '../../services/phone/phoneTypes';
+import { CredentialStore } from '../../account/services/credentialStore';
+import { getProductSecret } from '../../services/productCatalog';
 import { askConfigWifi, configWifiModel } from './configWifi';
 
 type Answer = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -316,5 +318,38 @@ describe('SDK onboarding', () => {
     });
     await vi.advanceTimersByTimeAsync(10);
     expect(error).toHaveBeenCalledWith({ errorCode: 9092 });
+  });
+});
+
+describe('binding an appliance on the network', () => {
+  it('sends the signed-in user from the credential store and the product secret', async () => {
+    const productKey = '5ca1ab1e0000400080001a2b3c4d5e01';
+    CredentialStore.set({ uid: 'uid-1', token: 'token-1' });
+    const seen: unknown[] = [];
+    Object.assign(window, {
+      DeviceSdkPlugin: {
+        bindRemoteDevice: (args: unknown, ok: (v: unknown) => void) => {
+          seen.push(args);
+          setTimeout(() => ok({ did: 'bound' }), 0);
+        },
+      },
+    });
+    const success = vi.fn();
+    store().dispatch({
+      type: 'configWifi/bindDevice',
+      payload: { device: { mac: 'C0FFEE000001', productKey }, success },
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    CredentialStore.clear();
+    expect(seen).toEqual([
+      {
+        uid: 'uid-1',
+        token: 'token-1',
+        mac: 'C0FFEE000001',
+        productKey,
+        productSecret: getProductSecret(productKey),
+      },
+    ]);
+    expect(success).toHaveBeenCalledWith({ did: 'bound' });
   });
 });
