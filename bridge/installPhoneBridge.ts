@@ -80,6 +80,9 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
     isOnline: () => ctx.network !== 'none',
     phoneSsid: () => ctx.ssid,
   });
+  // a phone without its network has no event stream either; the SDK hears of it as the page does
+  win.document.addEventListener('offline', () => sdk.channel.networkChanged(false));
+  win.document.addEventListener('online', () => sdk.channel.networkChanged(true));
   const nativeServices = createNativeServices();
   installDownloadTool(ctx, nativeServices);
   const control = createPhoneControl(ctx, keyboard);
