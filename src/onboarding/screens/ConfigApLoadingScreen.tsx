@@ -77,11 +77,19 @@ export function ConfigApLoadingScreen({ params }: ScreenProps) {
     watchTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   const previousCache = useRef(cache);
+  const [idle] = useState(() => !selectConfigWifi(store.getState()).NETWORKED_SSID);
 
   useEffect(() => {
     const run = live.current;
     run.shown = true;
     const state = selectConfigWifi(store.getState());
+    // opened without a confirmed network (an address typed or restored): there is nothing to onboard
+    if (!state.NETWORKED_SSID) {
+      run.settled = true;
+      return () => {
+        run.shown = false;
+      };
+    }
     const mode = state.configureMode ?? 0;
     const segment = keySegment(productKey);
     const failStack = failureStack(productKey, mode);
@@ -237,9 +245,9 @@ export function ConfigApLoadingScreen({ params }: ScreenProps) {
       </AppPageBody>
       <AppBottomButton
         btnText="CANCEL"
-        disabled={step < 3}
+        disabled={step < 3 && !idle}
         testId="configApLoading.cancel"
-        onClick={() => void stopDeviceOnboarding()}
+        onClick={() => (idle ? AppNavigator.goBack(-1) : void stopDeviceOnboarding())}
       />
     </div>
   );

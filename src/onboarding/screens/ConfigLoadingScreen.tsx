@@ -42,6 +42,13 @@ export function ConfigLoadingScreen({ params }: ScreenProps) {
     const run = live.current;
     run.shown = true;
     const state = selectConfigWifi(store.getState());
+    // opened without a confirmed network (an address typed or restored): there is nothing to onboard
+    if (!state.NETWORKED_SSID) {
+      run.settled = true;
+      return () => {
+        run.shown = false;
+      };
+    }
     const mode = state.configureMode ?? 1;
     const failStack = failureStack(productKey, mode);
     const stopTimer = () => clearInterval(timer.current);
@@ -88,8 +95,9 @@ export function ConfigLoadingScreen({ params }: ScreenProps) {
   }, []);
 
   const cancel = () => {
-    // the onboarding's answer (8318) takes the screen back
-    void stopDeviceOnboarding();
+    // the onboarding's answer (8318) takes the screen back; one that never started has none
+    if (live.current.settled) AppNavigator.goBack(-1);
+    else void stopDeviceOnboarding();
   };
 
   return (

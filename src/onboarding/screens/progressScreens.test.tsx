@@ -66,10 +66,10 @@ let phone: ReturnType<typeof fakePhone>;
 let go: ReturnType<typeof vi.spyOn>;
 let goBack: ReturnType<typeof vi.spyOn>;
 
-function show(ui: React.ReactElement, configureMode: number) {
+function show(ui: React.ReactElement, configureMode: number, NETWORKED_SSID = 'Home-WiFi') {
   built = createModelStore([networkModel, configWifiModel]);
   built.dispatch({ type: 'network/update', payload: { online: true } });
-  built.dispatch({ type: 'configWifi/update', payload: { configureMode, NETWORKED_SSID: 'Home-WiFi' } });
+  built.dispatch({ type: 'configWifi/update', payload: { configureMode, NETWORKED_SSID } });
   return renderWithIntl(<Provider store={built.store}>{ui}</Provider>, en);
 }
 
@@ -123,6 +123,21 @@ describe('the progress screen', () => {
     await advance(100);
     expect(goBack).not.toHaveBeenCalled();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe.each([
+  ['the progress screen', ConfigLoadingScreen, 'configLoading.cancel'],
+  ['the automatic hotspot road', ConfigApLoadingScreen, 'configApLoading.cancel'],
+])('%s opened without a confirmed network', (_label, Screen, cancel) => {
+  it('starts nothing and Cancel leads back', async () => {
+    const view = show(<Screen {...ROUTE} />, 0, '');
+    await advance(61_000);
+    expect(phone.calls).toEqual([]);
+    expect(go).not.toHaveBeenCalled();
+    act(() => view.getByTestId(cancel).click());
+    expect(goBack).toHaveBeenCalledWith(-1);
+    expect(phone.stops).toBe(0);
   });
 });
 
