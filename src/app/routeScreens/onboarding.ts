@@ -1,13 +1,11 @@
 // Onboarding and sharing screens, loaded together when the first of them is opened.
-import { placeholderFor } from '../PlaceholderScreen';
-
 export { ProductListScreen } from '../../onboarding/screens/ProductListScreen';
-export const ShareDeviceToUserScreen = placeholderFor('ShareDeviceToUserScreen');
-export const DeviceSharingScreen = placeholderFor('DeviceSharingScreen');
-export const StartShareDeviceScreen = placeholderFor('StartShareDeviceScreen');
-export const ShareDeviceQrCodeScreen = placeholderFor('ShareDeviceQrCodeScreen');
-export const SharedToUserDevicesScreen = placeholderFor('SharedToUserDevicesScreen');
-export const ReceivedFromUserDevicesScreen = placeholderFor('ReceivedFromUserDevicesScreen');
+export { ShareDeviceToUserScreen } from '../../onboarding/screens/sharing/ShareDeviceToUserScreen';
+export { DeviceSharingScreen } from '../../onboarding/screens/sharing/DeviceSharingScreen';
+export { StartShareDeviceScreen } from '../../onboarding/screens/sharing/StartShareDeviceScreen';
+export { ShareDeviceQrCodeScreen } from '../../onboarding/screens/sharing/ShareDeviceQrCodeScreen';
+export { SharedToUserDevicesScreen } from '../../onboarding/screens/sharing/SharedToUserDevicesScreen';
+export { ReceivedFromUserDevicesScreen } from '../../onboarding/screens/sharing/ReceivedFromUserDevicesScreen';
 export { SoftApIntroScreen, AirLinkIntroScreen } from '../../onboarding/screens/OnboardingIntroScreens';
 export { WifiConfigScreen } from '../../onboarding/screens/WifiConfigScreen';
 export { ApJoinScreen } from '../../onboarding/screens/ApJoinScreen';
