@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useState } from 'react';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import type { ScreenProps } from '../../app/routes';
 import { devicePageHash } from '../../home/screens/devicePage/openDevicePage';
 import { signedInUid } from '../../home/services/homeRecords';
@@ -33,8 +33,7 @@ function selectRooms(root: RootState): RoomRecord[] {
 function SuccessView({ productKey, screen }: { productKey: string; screen: string }) {
   const dispatch = useDispatch() as Dispatch;
   const state = useSelector(selectConfigWifi);
-  const allRooms = useSelector(selectRooms);
-  const rooms = useMemo(() => allRooms, [allRooms]);
+  const rooms = useSelector(selectRooms, shallowEqual);
   const theme = useAppTheme();
   const lookup = useMessageLookup();
   const product = useProduct(productKey);
