@@ -1,6 +1,7 @@
 import type { AirWorld } from './air/airWorld';
 import type { Appliances } from './appliances/appliances';
 import type { CloudClock } from './clock/cloudClock';
+import type { RuleEngine } from './rules/ruleEngine';
 import type { ProductModels } from './appliances/productModels';
 import type { FailureRules } from './control/failures';
 import type { FileStores } from './files/fileStores';
@@ -25,6 +26,8 @@ export interface CloudContext {
   readonly secrets: ShortLivedSecrets;
   readonly sdk: SdkHub;
   readonly appliances: Appliances;
+  /** the rules the cloud evaluates on each appliance report */
+  readonly rules: RuleEngine;
   /** packages on the template host and the phone's file store, in memory only */
   readonly files: FileStores;
   /** the networks around the phone and the appliances waiting to be onboarded, in memory only */

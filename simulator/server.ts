@@ -34,10 +34,12 @@ import { accountRoutes } from './openapi/accountRoutes';
 import { configRoutes } from './openapi/configRoutes';
 import { deviceRoutes } from './openapi/deviceRoutes';
 import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
+import { ruleRoutes } from './openapi/ruleRoutes';
 import { sceneRoutes } from './openapi/sceneRoutes';
 import { sharingRoutes } from './openapi/sharingRoutes';
 import { termsRoutes } from './openapi/termsRoutes';
 import { clearWechatCodes, WECHAT_PATH_PREFIX, wechatRoutes } from './openapi/wechatRoutes';
+import { RuleEngine } from './rules/ruleEngine';
 import { notifyDeviceStatus } from './sdk/notifications';
 import { sdkRoutes } from './sdk/sdkRoutes';
 import { SdkHub } from './sdk/sessions';
@@ -86,6 +88,7 @@ const ROUTES: readonly Route[] = [
   ...deviceRoutes,
   ...historyRoutes,
   ...sceneRoutes,
+  ...ruleRoutes,
   ...wechatRoutes,
   ...sdkRoutes,
   ...fileRoutes,
@@ -173,6 +176,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     report: (device, status) => {
       recordReport(context, device, status);
       notifyDeviceStatus(context, device, status);
+      context.rules.reported(device);
     },
     netChanged: (device) => notifyDeviceStatus(context, device),
     changed: save,
@@ -190,6 +194,9 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     secrets,
     sdk,
     appliances,
+    get rules() {
+      return rules;
+    },
     files,
     air,
     packagesDir:
@@ -214,8 +221,12 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       log.clear();
       failures.clear();
       clock.reset();
+      rules.clear();
     },
   };
+  const rules = new RuleEngine(context);
+  // a rule whose conditions already hold when the cloud starts waits for its next crossing
+  for (const entry of state.rules) rules.settled(entry);
 
   const serverPort = () => (server.address() as AddressInfo | null)?.port ?? 0;
 
