@@ -1,7 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { AIR_PATH_PREFIX } from '../bridge/sdk/airProtocol';
 import { SDK_PATH_PREFIX } from '../bridge/sdk/protocol';
+import { airRoutes } from './air/airRoutes';
+import { AirWorld } from './air/airWorld';
+import { stopAllOnboardings } from './air/onboarding';
 import { Appliances } from './appliances/appliances';
 import { cloudProductModels } from './appliances/catalog';
 import { CloudClock } from './clock/cloudClock';
@@ -93,6 +97,7 @@ const ROUTES: readonly Route[] = [
   ...sdkRoutes,
   ...fileRoutes,
   ...controlRoutes,
+  ...airRoutes,
 ];
 
 const API_PREFIX = '/app';
@@ -182,6 +187,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
   });
   const secrets = new ShortLivedSecrets();
   const files = new FileStores();
+  const air = new AirWorld();
 
   const context: CloudContext = {
     state,
@@ -196,6 +202,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       return rules;
     },
     files,
+    air,
     packagesDir:
       options.packagesDir ??
       (options.appDir === undefined ? undefined : resolve(options.appDir, '../packages')),
@@ -212,6 +219,8 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       files.clear();
       historyOf(context).clear();
       clearWechatCodes(context);
+      stopAllOnboardings(context);
+      air.reset();
       Object.assign(state, next);
       log.clear();
       failures.clear();
@@ -281,6 +290,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
         underPrefix(path, API_PREFIX) ||
         underPrefix(path, SDK_PATH_PREFIX) ||
         underPrefix(path, TEMPLATES_PREFIX) ||
+        underPrefix(path, AIR_PATH_PREFIX) ||
         (underPrefix(path, WECHAT_PATH_PREFIX) && isRequestToHost(req, options.settings.wechat.tokenHost));
       const isControl = underPrefix(path, CONTROL_PREFIX);
       if (isPhoneFilePath(path) && (method === 'GET' || method === 'HEAD'))
