@@ -49,6 +49,8 @@ export const deviceHandlers = {
       const device = targetDevice(context, context.request.message);
       if (device) await getDeviceStatus({ device });
     },
+    // no appliance carries the virtual id: its (empty) status comes from the app, not from the SDK
+    virtual: (context) => context.dispatch({ type: 'deviceData/sendDeviceData' }),
   },
   changeDeviceName: {
     run(context) {

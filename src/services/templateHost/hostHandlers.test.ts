@@ -457,13 +457,16 @@ describe('virtualTemplateHostBridge', () => {
     expect(Notifier.show).not.toHaveBeenCalled();
   });
 
-  it('pushes the active-device record as stored and an empty status entry', () => {
+  it('pushes the active-device record as stored and an empty status entry, also when asked for its status', () => {
     askVirtual('Device');
     askVirtual('DeviceData');
+    askVirtual('getDeviceData', VIRTUAL);
     expect(pushes(frame, 'Device').map((record) => record.message)).toEqual([VIRTUAL]);
     expect(pushes(frame, 'DeviceData').map((record) => record.message)).toEqual([
       { [VIRTUAL_DEVICE_DID]: {} },
+      { [VIRTUAL_DEVICE_DID]: {} },
     ]);
+    expect(sdk.getDeviceStatus).not.toHaveBeenCalled();
   });
 
   it('answers aggregateData at once with made-up rows of the virtual user, without the cloud', () => {
