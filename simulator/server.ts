@@ -124,7 +124,7 @@ function seedModels(seed: Seed) {
 }
 
 async function initialState(options: CloudOptions, print: (line: string) => void): Promise<CloudState> {
-  const demo = demoSeed();
+  const demo = demoSeed(options.settings.kivanto);
   if (options.dataFile === undefined) return stateFromSeed(demo, seedModels(demo));
   const read = readDataFile(options.dataFile);
   if (read.kind === 'loaded') return read.state;
