@@ -1,5 +1,6 @@
 import type { Appliances } from './appliances/appliances';
 import type { CloudClock } from './clock/cloudClock';
+import type { RuleEngine } from './rules/ruleEngine';
 import type { ProductModels } from './appliances/productModels';
 import type { FailureRules } from './control/failures';
 import type { FileStores } from './files/fileStores';
@@ -24,6 +25,8 @@ export interface CloudContext {
   readonly secrets: ShortLivedSecrets;
   readonly sdk: SdkHub;
   readonly appliances: Appliances;
+  /** the rules the cloud evaluates on each appliance report */
+  readonly rules: RuleEngine;
   /** packages on the template host and the phone's file store, in memory only */
   readonly files: FileStores;
   /** where the build packed the built-in templates, one zip each */

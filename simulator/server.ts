@@ -30,10 +30,12 @@ import { accountRoutes } from './openapi/accountRoutes';
 import { configRoutes } from './openapi/configRoutes';
 import { deviceRoutes } from './openapi/deviceRoutes';
 import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
+import { ruleRoutes } from './openapi/ruleRoutes';
 import { sceneRoutes } from './openapi/sceneRoutes';
 import { sharingRoutes } from './openapi/sharingRoutes';
 import { termsRoutes } from './openapi/termsRoutes';
 import { clearWechatCodes, WECHAT_PATH_PREFIX, wechatRoutes } from './openapi/wechatRoutes';
+import { RuleEngine } from './rules/ruleEngine';
 import { notifyDeviceStatus } from './sdk/notifications';
 import { sdkRoutes } from './sdk/sdkRoutes';
 import { SdkHub } from './sdk/sessions';
@@ -82,6 +84,7 @@ const ROUTES: readonly Route[] = [
   ...deviceRoutes,
   ...historyRoutes,
   ...sceneRoutes,
+  ...ruleRoutes,
   ...wechatRoutes,
   ...sdkRoutes,
   ...fileRoutes,
@@ -168,6 +171,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     report: (device, status) => {
       recordReport(context, device, status);
       notifyDeviceStatus(context, device, status);
+      context.rules.reported(device);
     },
     netChanged: (device) => notifyDeviceStatus(context, device),
     changed: save,
@@ -184,6 +188,9 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     secrets,
     sdk,
     appliances,
+    get rules() {
+      return rules;
+    },
     files,
     packagesDir:
       options.packagesDir ??
@@ -205,8 +212,12 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       log.clear();
       failures.clear();
       clock.reset();
+      rules.clear();
     },
   };
+  const rules = new RuleEngine(context);
+  // a rule whose conditions already hold when the cloud starts waits for its next crossing
+  for (const entry of state.rules) rules.settled(entry);
 
   const serverPort = () => (server.address() as AddressInfo | null)?.port ?? 0;
 

@@ -117,6 +117,10 @@ const storedState: Check<CloudState> = record({
     () => [],
   ),
   configs: record({ template: templateConfigCheck, product: productConfigCheck }),
+  rules: withDefault(
+    listOf(record({ id: text({ nonEmpty: true }), owner: text({ nonEmpty: true }), rule: anyRecord })),
+    () => [],
+  ),
 });
 
 const dataFileCheck = record({ format: integer({ min: FORMAT, max: FORMAT }), state: storedState });

@@ -240,5 +240,6 @@ export async function stateFromSeed(
     })),
     terms: seed.terms.map((release) => ({ ...release })),
     configs,
+    rules: [],
   };
 }

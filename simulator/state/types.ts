@@ -75,6 +75,13 @@ export interface ConfigCopies {
   product: Record<string, unknown> & { product_list: unknown[]; updated_at: number };
 }
 
+/** A user's rule, kept as the app sent it; `owner` is a username, `id` the cloud's `rule_id`. */
+export interface RuleEntry {
+  id: string;
+  owner: string;
+  rule: Record<string, unknown>;
+}
+
 export interface CloudState {
   users: UserRecord[];
   tokens: TokenRecord[];
@@ -82,6 +89,7 @@ export interface CloudState {
   shares: ShareRecord[];
   terms: TermsRelease[];
   configs: ConfigCopies;
+  rules: RuleEntry[];
 }
 
 export function defaultConfigs(): ConfigCopies {

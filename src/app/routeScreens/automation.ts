@@ -3,10 +3,10 @@ import { placeholderFor } from '../PlaceholderScreen';
 
 export const GroupTimingRouter = placeholderFor('GroupTimingRouter');
 export const DeviceTimingRouter = placeholderFor('DeviceTimingRouter');
-export const RuleValueEditorScreen = placeholderFor('RuleValueEditorScreen');
-export const RuleFeatureListScreen = placeholderFor('RuleFeatureListScreen');
-export const RuleDevicePickerScreen = placeholderFor('RuleDevicePickerScreen');
-export const RuleDetailScreen = placeholderFor('RuleDetailScreen');
+export { RuleValueEditorScreen } from '../../automation/screens/rules/RuleValueEditorScreen';
+export { RuleFeatureListScreen } from '../../automation/screens/rules/RuleFeatureListScreen';
+export { RuleDevicePickerScreen } from '../../automation/screens/rules/RuleDevicePickerScreen';
+export { RuleDetailScreen } from '../../automation/screens/rules/RuleDetailScreen';
 export const SceneAddScreen = placeholderFor('SceneAddScreen');
 export const SceneAddInfoScreen = placeholderFor('SceneAddInfoScreen');
 export const SceneSelectIconScreen = placeholderFor('SceneSelectIconScreen');
@@ -31,3 +31,4 @@ export const SceneSetSchedulerScreen = placeholderFor('SceneSetSchedulerScreen')
 export const SceneRepeatScreen = placeholderFor('SceneRepeatScreen');
 export const SceneCustomRepeatScreen = placeholderFor('SceneCustomRepeatScreen');
 export const SceneListScreen = placeholderFor('SceneListScreen');
+export { RuleListSection } from '../../automation/screens/rules/RuleListSection';

@@ -6,3 +6,8 @@ export const SceneListTab = lazy(() =>
     default: module.SceneListScreen as ComponentType<{ params: Record<string, string> }>,
   })),
 );
+
+/** The rules under the scenes on the Automation tab, loaded with them. */
+export const RuleListTab = lazy(() =>
+  import('../../../app/routeScreens/automation').then((module) => ({ default: module.RuleListSection })),
+);
