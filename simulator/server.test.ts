@@ -7,6 +7,9 @@ import { verifyPassword } from './state/credentials';
 import { send } from './testing/send';
 import { TEST_SETTINGS } from './testing/settings';
 
+// the stamp of the configuration the app ships with
+const SHIPPED_APP_CONFIG_STAMP = 1543833266788;
+
 let cloud: Cloud;
 let printed: string[];
 
@@ -122,7 +125,28 @@ describe('paths and errors', () => {
 });
 
 describe('configuration downloads', () => {
-  it('answers the seed defaults without a token', async () => {
+  it('answers the demo deployment without a token: seven languages, the experience centre, a newer stamp', async () => {
+    const template = (await get('/app/config/template')).json as Record<string, unknown>;
+    expect((template.supportLanguages as { key: string }[]).map((entry) => entry.key)).toEqual([
+      'ja',
+      'de',
+      'fr',
+      'es',
+      'it',
+    ]);
+    expect(template.experienceCenter).toEqual({ enable: true });
+    expect(template.updated_at).toBeGreaterThan(SHIPPED_APP_CONFIG_STAMP);
+    // the copy replaces the shipped one whole, so it names the cloud's own application ids, never their secrets
+    expect(template.kivanto).toEqual({
+      iosAppID: TEST_SETTINGS.kivanto.iosAppID,
+      androidAppID: TEST_SETTINGS.kivanto.androidAppID,
+    });
+    expect(JSON.stringify(template)).not.toContain(TEST_SETTINGS.kivanto.iosAppSecret);
+    expect((await get('/app/config/product')).json).toEqual({ product_list: [], updated_at: 0 });
+  });
+
+  it('answers copies of stamp 0 for a seed that gives none', async () => {
+    await post('/__sim/reset', { users: [] });
     expect((await get('/app/config/template')).json).toEqual({ updated_at: 0 });
     expect((await get('/app/config/product')).json).toEqual({ product_list: [], updated_at: 0 });
   });
@@ -346,7 +370,7 @@ describe('reset', () => {
     ]);
     expect(await verifyPassword('demo-1234', cloud.state.users[0].passwordHash)).toBe(true);
     expect(cloud.state.configs).toEqual({
-      template: { updated_at: 0 },
+      template: expect.objectContaining({ experienceCenter: { enable: true } }),
       product: { product_list: [], updated_at: 0 },
     });
   });

@@ -136,7 +136,7 @@ function seedModels(seed: Seed) {
 }
 
 async function initialState(options: CloudOptions, print: (line: string) => void): Promise<CloudState> {
-  const demo = demoSeed();
+  const demo = demoSeed(options.settings.kivanto);
   if (options.dataFile === undefined) return stateFromSeed(demo, seedModels(demo));
   const leftovers = removeLeftoverTemporaries(options.dataFile);
   if (leftovers > 0) print(`Local cloud: removed ${leftovers} unfinished save(s) of ${options.dataFile}`);
