@@ -11,12 +11,19 @@ import { fileRoutes, isPhoneFilePath, servePhoneFile } from './files/fileRoutes'
 import { FileStores } from './files/fileStores';
 import { FailureRules } from './control/failures';
 import { maskSecrets, queryRecord, RequestLog, type LogEntry } from './control/requestLog';
-import { parseJsonBody, readBodyText, type ParsedBody } from './http/body';
+import {
+  MAX_API_BODY_BYTES,
+  MAX_BODY_BYTES,
+  parseJsonBody,
+  readBodyText,
+  type ParsedBody,
+} from './http/body';
 import { ALLOWED_HEADERS, ALLOWED_METHODS, isAllowedOrigin, isLoopbackAddress } from './http/network';
 import {
   CloudError,
   encodeReply,
   ErrorCode,
+  formInvalid,
   json,
   notFound,
   sendReply,
@@ -111,6 +118,7 @@ function splitUrl(raw: string): { path: string; query: URLSearchParams } {
 
 function loggedBody(body: ParsedBody): unknown {
   if (body.kind === 'none') return null;
+  if (body.kind === 'refused') return '[refused]';
   return body.kind === 'json' ? maskSecrets(body.value) : '[not JSON]';
 }
 
@@ -283,7 +291,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       let bodyText = '';
       let tooLarge: unknown;
       try {
-        bodyText = await readBodyText(req);
+        bodyText = await readBodyText(req, isApi ? MAX_API_BODY_BYTES : MAX_BODY_BYTES);
       } catch (error) {
         tooLarge = error;
       }
@@ -298,8 +306,10 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
           body: tooLarge ? '[too large]' : loggedBody(body),
         });
       }
+      // a body past the limits is refused before any route or check walks it
+      const refused = tooLarge ?? (body.kind === 'refused' ? formInvalid(body.reason) : undefined);
       encoded = encodeReply(
-        tooLarge ? replyToError(tooLarge, method, path) : await answerRoute(req, path, query, body),
+        refused ? replyToError(refused, method, path) : await answerRoute(req, path, query, body),
       );
     } catch (error) {
       encoded = encodeReply(replyToError(error, method, path));
