@@ -88,6 +88,17 @@ test('a downloaded template runs on an origin of its own: the app’s page, plug
     'nothing',
     'refused',
   ]);
+  // nor can it move the app's page away, even after a tap of the user
+  await templateFrame(page).getByTestId('protocolTemplate.status').click();
+  await frame.evaluate(() => {
+    try {
+      window.top!.location.href = 'about:blank#moved';
+    } catch {
+      // refused
+    }
+  });
+  await page.waitForTimeout(300);
+  expect(page.url()).toMatch(/#\/menu\/devicePage\//);
   // its own storage works, and the app's storage does not see it
   await frame.evaluate(() => localStorage.setItem('templateOwn', 'kept'));
   expect(await frame.evaluate(() => localStorage.getItem('templateOwn'))).toBe('kept');
