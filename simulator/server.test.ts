@@ -82,6 +82,29 @@ describe('bodies that are malformed or of the wrong shape', () => {
     expect((await get('/app/config/template')).status).toBe(200);
   });
 
+  const nested = (depth: number, inner = '{"password":"p"}') =>
+    '{"a":['.repeat(depth) + inner + ']}'.repeat(depth);
+  const oversized = `{"password":"p","pad":"${'x'.repeat(1024 * 1024)}"}`;
+
+  it.each([
+    ['/app/users', 'nested 5,000 deep', nested(5000), 400],
+    ['/sdk/userLogin', 'nested 5,000 deep', nested(5000), 400],
+    ['/app/users', 'nested 65 deep', nested(32), 400],
+    ['/app/users', 'longer than 1 MiB', oversized, 413],
+    ['/sdk/userLogin', 'longer than 1 MiB', oversized, 413],
+  ])(
+    'POST %s with a body %s gets the form-invalid reply, and the next request is served',
+    async (path, _kind, body, status) => {
+      const answer = await post(path, body, { 'Content-Type': 'application/json' });
+      expect(answer.status).toBe(status);
+      expect(answer.json).toMatchObject({ error_code: 9015, error_message: 'form invalid' });
+      const log = (await get('/__sim/log')).json as { path: string; body: unknown; status: number }[];
+      expect(log.find((entry) => entry.path === path)).toMatchObject({ status });
+      expect(JSON.stringify(log)).not.toContain('"p"');
+      expect((await get('/app/config/template')).status).toBe(200);
+    },
+  );
+
   it('a failed reset leaves the world as it was', async () => {
     await post('/__sim/reset', seedWorld);
     await post('/__sim/reset', '{"users":[{"username":"x"}]}');
