@@ -175,8 +175,9 @@ test.describe('adding an appliance through its hotspot', () => {
     await pickProduct(page, SOFT_AP_PRODUCT);
     await confirmIntro(page, 'softApIntro');
     await enterHomeWifi(page);
+    // Cancel stays disabled only until the hotspot is joined, which may already have happened by now; the
+    // screen's own test covers it
     await expect(page.getByTestId('configApLoading.screen')).toBeVisible();
-    await expect(page.getByTestId('configApLoading.cancel')).toBeDisabled();
     await expect(page.getByTestId('configApSuccess.screen')).toBeVisible({ timeout: 20_000 });
     expect((await cloud.air()).appliances).toEqual([]);
     await page.getByTestId('configApSuccess.open').click();
