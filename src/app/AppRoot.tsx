@@ -22,10 +22,11 @@ import { checkAndroidPermissions, requestAndroidPermissions } from '../services/
 import { getPlatformName } from '../services/platform';
 import { phonePlugin } from '../services/phone/phone';
 import { CredentialStore } from '../account/services/credentialStore';
-import { getMessage, getMessages } from '../localisation/messages';
+import { getMessage, getMessages, LANGUAGE_CODES } from '../localisation/messages';
 import type { LanguageOption } from '../localisation/language';
 import { uiKitLocale } from '../localisation/uiKitLocale';
 import type { RootState } from '../lib/model';
+import { documentLanguage, useDocumentLanguage } from '../lib/documentLanguage';
 import { isVirtualDid } from '../home/services/virtualDevice';
 
 interface DeviceLike {
@@ -197,6 +198,7 @@ export function AppRoot({ location }: AppRootProps) {
   const language = useSelector(languageOf);
   const [config] = useState<AppConfig>(() => getAppConfig());
   const [appColor, setAppColor] = useState<ColorMap>(() => colorsOf(config));
+  useDocumentLanguage(documentLanguage(language.key, LANGUAGE_CODES));
   const started = useRef(false);
 
   useEffect(() => {

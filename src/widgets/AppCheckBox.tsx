@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import { AppGlyphIcon } from './AppGlyphIcon';
 import './widgets.css';
 
@@ -13,6 +13,8 @@ export interface AppCheckBoxProps {
   color?: string;
   /** accessible name, when no text beside the box names it */
   label?: string;
+  /** id of the text beside the box that names it */
+  labelledBy?: string;
   testId?: string;
 }
 
@@ -25,6 +27,7 @@ export function AppCheckBox({
   fullColor,
   color,
   label,
+  labelledBy,
   testId,
 }: AppCheckBoxProps) {
   const classes = [
@@ -37,16 +40,25 @@ export function AppCheckBox({
     .join(' ');
   const filled: CSSProperties | undefined =
     fullColor && color ? { backgroundColor: color, borderColor: color } : undefined;
+  const interactive = !readOnly && onClick !== undefined;
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    event.currentTarget.click();
+  };
   return (
     <span
       role="checkbox"
       aria-checked={checked}
       aria-readonly={readOnly || undefined}
       aria-label={label}
+      aria-labelledby={labelledBy}
+      tabIndex={interactive ? 0 : undefined}
       className={classes}
       style={{ ...filled, ...style }}
       data-testid={testId}
       onClick={readOnly ? undefined : onClick}
+      onKeyDown={interactive ? onKeyDown : undefined}
     >
       {checked ? <AppGlyphIcon name="check" /> : null}
     </span>

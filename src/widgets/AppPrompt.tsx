@@ -1,5 +1,7 @@
-import { useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { useId, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { getMessage } from '../localisation/messages';
+import { readLanguage } from '../localisation/language';
 import { getPopupNav, type BackHandler } from '../services/pageFlags';
 import { AppGlyphIcon } from './AppGlyphIcon';
 import { ModalFrame } from './ModalFrame';
@@ -41,18 +43,19 @@ function getHost(): Host {
 
 function PromptView({ options, close }: { options: AppPromptOptions; close: () => void }) {
   const [text, setText] = useState('');
+  const textId = useId();
   return (
-    <ModalFrame className="appPrompt" onMaskClick={close}>
+    <ModalFrame className="appPrompt" onMaskClick={close} labelledBy={options.text ? textId : undefined}>
       <button
         type="button"
         className="appPrompt_close"
-        aria-label="close"
+        aria-label={getMessage(readLanguage().key, 'CANCEL')}
         data-testid="appPrompt.close"
         onClick={close}
       >
         <AppGlyphIcon name="close" />
       </button>
-      {options.text ? <div className="appPrompt_text">{options.text}</div> : null}
+      {options.text ? <div className="appPrompt_text" id={textId}>{options.text}</div> : null}
       <input
         className="appPrompt_input"
         type={options.type === 'pwd' ? 'password' : 'text'}

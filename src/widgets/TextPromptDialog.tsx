@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { FormattedMessage } from 'react-intl';
 import { getPopupNav, type BackHandler } from '../services/pageFlags';
@@ -54,9 +54,10 @@ function PromptContent({
 }: Omit<TextPromptDialogProps, 'isShow'>) {
   const [text, setText] = useState(value ?? '');
   const lookup = useMessageLookup();
+  const titleId = useId();
   return (
-    <ModalFrame className="textPrompt" onMaskClick={onClose}>
-      <div className="textPrompt_title">
+    <ModalFrame className="textPrompt" onMaskClick={onClose} labelledBy={title ? titleId : undefined}>
+      <div className="textPrompt_title" id={titleId}>
         {icon ? <AppGlyphIcon name={icon} className="textPrompt_icon" /> : null}
         {title ? <MessageText id={title} /> : null}
       </div>

@@ -21,7 +21,14 @@ vi.mock('../services/navigation/appNavigator', () => ({ AppNavigator: { goBack: 
 
 afterEach(cleanup);
 
-const messages = { HOME_MANAGE: 'Manage homes', SAVE: 'Save', NO_SCENES: 'No scenes yet' };
+const messages = {
+  HOME_MANAGE: 'Manage homes',
+  SAVE: 'Save',
+  NO_SCENES: 'No scenes yet',
+  BACK: 'Go back',
+  ROOM_MANAGE: 'Rooms',
+  ADD_HOME: 'New home',
+};
 
 describe('PageHeader', () => {
   it('is the same widget under both names', () => {
@@ -29,24 +36,27 @@ describe('PageHeader', () => {
     expect(AppBackButton).toBe(BackButton);
   });
 
-  it('shows the title in the current language with the left button and every right button', () => {
+  it('shows the title and names every button in the current language, none inside another control', () => {
     const add = vi.fn();
-    renderWithIntl(
+    const { container } = renderWithIntl(
       <PageHeader
         title="HOME_MANAGE"
         leftButton={<BackButton />}
         rightButton={[
-          <HeaderIconButton key="w" icon="widgets" />,
-          <HeaderIconButton key="p" icon="plus" onClick={add} />,
+          <HeaderIconButton key="w" icon="widgets" label="ROOM_MANAGE" />,
+          <HeaderIconButton key="p" icon="plus" label="ADD_HOME" onClick={add} />,
         ]}
       />,
       messages,
     );
     expect(screen.getByText('Manage homes')).toBeTruthy();
-    expect(screen.getByTestId('header.back')).toBeTruthy();
-    expect(screen.getByTestId('header.widgets').querySelector('[data-glyph="widgets"]')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('header.plus'));
+    expect(screen.getByRole('button', { name: 'Go back' })).toBe(screen.getByTestId('header.back'));
+    expect(screen.getByRole('button', { name: 'Rooms' }).querySelector('[data-glyph="widgets"]')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'New home' }));
     expect(add).toHaveBeenCalledTimes(1);
+    // the bar's slots are plain boxes: the buttons in them are the only controls
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(container.querySelectorAll('button button, [role] button')).toHaveLength(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import { BaseInput } from '../../widgets/BaseInput';
 import { AppCheckBox } from '../../widgets/AppCheckBox';
 import { MessageText, useMessageLookup } from '../../widgets/MessageText';
@@ -182,6 +182,7 @@ export interface AgreementRowProps {
 
 /** The terms the user agrees to, each text one tap away. */
 export function AgreementRow({ checked, onToggle, tintColor, testId }: AgreementRowProps) {
+  const textId = useId();
   return (
     <div className="agreementRow">
       <AppCheckBox
@@ -189,9 +190,10 @@ export function AgreementRow({ checked, onToggle, tintColor, testId }: Agreement
         onClick={onToggle}
         fullColor={checked}
         color={tintColor}
+        labelledBy={textId}
         testId={testId}
       />
-      <span className="agreementRow_text">
+      <span className="agreementRow_text" id={textId}>
         <MessageText id="READ_AND_AGREE" />{' '}
         <button
           type="button"

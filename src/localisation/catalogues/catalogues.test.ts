@@ -377,8 +377,8 @@ const otherCodes = CATALOGUE_CODES.filter(
 );
 
 describe('message catalogues', () => {
-  it('list 632 distinct keys, and each catalogue lacks only the keys listed for it', () => {
-    expect(new Set(MESSAGE_KEYS).size).toBe(632);
+  it('list 635 distinct keys, and each catalogue lacks only the keys listed for it', () => {
+    expect(new Set(MESSAGE_KEYS).size).toBe(635);
     for (const code of CATALOGUE_CODES) {
       const held = Object.keys(CATALOGUES[code]);
       const expected = new Set<string>(catalogueKeys(code));
@@ -394,13 +394,13 @@ describe('message catalogues', () => {
   });
 
   it.each([
-    ['zh', 632],
-    ['en', 630],
-    ['ja', 623],
-    ['de', 623],
-    ['fr', 623],
-    ['es', 623],
-    ['it', 623],
+    ['zh', 635],
+    ['en', 633],
+    ['ja', 626],
+    ['de', 626],
+    ['fr', 626],
+    ['es', 626],
+    ['it', 626],
   ] as const)('%s answers %i keys', (code, count) => {
     expect(Object.keys(CATALOGUES[code])).toHaveLength(count);
   });

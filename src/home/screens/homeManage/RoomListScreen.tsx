@@ -54,6 +54,7 @@ export function RoomListScreen({ hid = '' }: RoomListScreenProps) {
           home ? (
             <HeaderIconButton
               icon="plus"
+              label="ADD_ROOM"
               testId="roomList.add"
               onClick={() => open({ name: '', devices: [] }, NEW_ROOM_SEGMENT, 'add')}
             />

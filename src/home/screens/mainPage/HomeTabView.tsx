@@ -68,6 +68,7 @@ export function HomeTabView(props: HomeTabViewProps) {
           <HeaderIconButton
             key="rooms"
             icon="widgets"
+            label="ROOM_MANAGE"
             style={buttonStyle}
             testId="homeTab.roomManage"
             onClick={props.onRoomManage}
@@ -75,6 +76,7 @@ export function HomeTabView(props: HomeTabViewProps) {
           <HeaderIconButton
             key="add"
             icon="plus"
+            label="ADD_DEVICE"
             style={buttonStyle}
             testId="homeTab.add"
             onClick={props.onAddButton}

@@ -13,7 +13,8 @@ import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import { startHandshake, templateHostClient } from '../host';
 import { useHome, useIsReady, useLanguage, useTemplateDispatch } from '../models';
 import { DEFAULT_BACKGROUND } from '../models/home';
-import { getLanguageJson } from '../texts';
+import { catalogueNameFor, getLanguageJson } from '../texts';
+import { useDocumentLanguage } from '../../../lib/documentLanguage';
 import { useHash } from './hashLocation';
 import { prepareTemplatePage } from './startup';
 import { TemplateNavigator, readTemplateRouterState, resetStackOnFirstPage } from './templateNavigator';
@@ -97,6 +98,7 @@ export function TemplateApp() {
 
   const ready = useIsReady();
   const { key: languageKey } = useLanguage();
+  useDocumentLanguage(catalogueNameFor(languageKey));
   const home = useHome();
   const path = hashPath(useHash());
   const back = useCallback(() => TemplateNavigator.goBack(-1), []);
