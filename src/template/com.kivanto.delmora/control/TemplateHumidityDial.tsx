@@ -291,35 +291,33 @@ export function TemplateHumidityDial({
           testId={`${testId}.knob`}
         />
       </div>
+      {/* a slider's content is not reachable on its own: − and + are for the finger, the arrow keys and the
+          assistive slider actions do the same */}
       <div className="tpl-dial_face">
         <div className="tpl-dial_title">{title}</div>
         <div className="tpl-dial_valueRow">
-          <button
-            type="button"
+          <span
             className="tpl-dial_step tpl-dial_step--minus"
-            aria-label="−"
-            tabIndex={-1}
-            disabled={untouchable}
+            aria-hidden="true"
+            data-disabled={untouchable || undefined}
             data-testid={`${testId}.minus`}
-            onClick={() => clickChange(snapped - step)}
+            onClick={untouchable ? undefined : () => clickChange(snapped - step)}
           >
             <img src={templateImages.dial.minus} alt="" draggable={false} />
-          </button>
+          </span>
           <span className="tpl-dial_value" data-testid={`${testId}.value`}>
             {figure}
             {figure === 'CO' ? null : <small className="tpl-dial_unit">%</small>}
           </span>
-          <button
-            type="button"
+          <span
             className="tpl-dial_step tpl-dial_step--plus"
-            aria-label="+"
-            tabIndex={-1}
-            disabled={untouchable}
+            aria-hidden="true"
+            data-disabled={untouchable || undefined}
             data-testid={`${testId}.plus`}
-            onClick={() => clickChange(snapped + step)}
+            onClick={untouchable ? undefined : () => clickChange(snapped + step)}
           >
             <img src={templateImages.dial.plus} alt="" draggable={false} />
-          </button>
+          </span>
         </div>
         <div className="tpl-dial_tips">
           {tipsText}

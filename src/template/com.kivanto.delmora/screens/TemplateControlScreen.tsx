@@ -1,5 +1,5 @@
 import { colord } from 'colord';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useState, type MouseEvent } from 'react';
 import type { TemplateMessage } from '../../../lib/templateProtocol';
 import {
   DIAL_SIZE,
@@ -73,6 +73,7 @@ interface ControlCellProps {
 function ControlCell({ button, variant, data, textColor, t, onAct }: ControlCellProps) {
   const disabled = isButtonDisabled(button, variant, data);
   const face = buttonFace(button, variant, data, t);
+  const labelId = useId();
   const act = () => {
     if (!disabled) onAct(button);
   };
@@ -91,6 +92,7 @@ function ControlCell({ button, variant, data, textColor, t, onAct }: ControlCell
           img={face.picture ?? ''}
           activeImg={face.pressedPicture ?? face.picture ?? ''}
           onClick={act}
+          labelledBy={labelId}
           testId={button.testId}
         />
       </div>
@@ -101,6 +103,7 @@ function ControlCell({ button, variant, data, textColor, t, onAct }: ControlCell
         type="button"
         className="tpl-control_pictureBox"
         aria-pressed={switchIsOn(button.id, data)}
+        aria-labelledby={labelId}
         onClick={act}
         {...common}
       >
@@ -130,7 +133,7 @@ function ControlCell({ button, variant, data, textColor, t, onAct }: ControlCell
       {...(cellActs ? common : { 'data-cell': button.id })}
     >
       {body}
-      <div className="tpl-control_label" style={{ color: textColor }}>
+      <div className="tpl-control_label" id={labelId} style={{ color: textColor }}>
         {face.label}
       </div>
     </div>

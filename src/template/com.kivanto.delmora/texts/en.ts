@@ -139,6 +139,8 @@ const en = {
   SMALL_ANGLE: 'Small wide angle',
   BIG_ANGLE: 'Big wide angle',
   HOT_AIR: 'Hot air',
+  BACK: 'Back',
+  SETTINGS: 'Settings',
 } as const;
 
 export type TemplateTextKey = keyof typeof en;

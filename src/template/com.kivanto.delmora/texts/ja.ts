@@ -123,6 +123,8 @@ const ja: Partial<Record<TemplateTextKey, string>> = {
   CURRENT_HUM: 'Current humidity：',
   COUNTDOUN_TITLE: 'Equipment shut down',
   COUNTDOUN_TIPS: 'Make sure the device is turned on before setting the countdown',
+  BACK: '戻る',
+  SETTINGS: '設定',
 };
 
 export default ja;

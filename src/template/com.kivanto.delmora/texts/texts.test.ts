@@ -30,8 +30,8 @@ const MISSING_IN_JAPANESE = [
 ];
 
 describe('the catalogues', () => {
-  it('hold the same 139 keys in English and Chinese, each with a text', () => {
-    expect(TEMPLATE_TEXT_KEYS).toHaveLength(139);
+  it('hold the same 141 keys in English and Chinese, each with a text', () => {
+    expect(TEMPLATE_TEXT_KEYS).toHaveLength(141);
     expect(Object.keys(zh)).toEqual(Object.keys(en));
     for (const catalogue of [en, zh, ja]) {
       for (const [id, text] of Object.entries(catalogue)) expect(text, id).toMatch(/\S/);
@@ -40,7 +40,7 @@ describe('the catalogues', () => {
 
   it('lack in Japanese exactly the newer labels, and show those in English', () => {
     const own = Object.keys(ja);
-    expect(own).toHaveLength(118);
+    expect(own).toHaveLength(120);
     expect(TEMPLATE_TEXT_KEYS.filter((id) => !own.includes(id))).toEqual(MISSING_IN_JAPANESE);
     const shown = getLanguageJson('ja');
     expect(Object.keys(shown).sort()).toEqual([...TEMPLATE_TEXT_KEYS].sort());

@@ -141,6 +141,8 @@ const zh: Record<TemplateTextKey, string> = {
   SMALL_ANGLE: '小广角',
   BIG_ANGLE: '大广角',
   HOT_AIR: '热风',
+  BACK: '返回',
+  SETTINGS: '设置',
 };
 
 export default zh;

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { countTextBytes } from './textBytes';
 import { SlideUpLayer } from './SlideUpLayer';
@@ -55,9 +55,12 @@ export function Prompt({
     onClose?.();
   };
 
+  const titleId = useId();
   return (
-    <SlideUpLayer isShow={isShow} className="my-prompt" testId={testId} onOutside={cancel}>
-      <div className="title">{title}</div>
+    <SlideUpLayer isShow={isShow} className="my-prompt" testId={testId} labelledBy={titleId} onOutside={cancel}>
+      <div className="title" id={titleId}>
+        {title}
+      </div>
       <div className="content">
         <TemplateBaseInput
           placeholder={placeholder}

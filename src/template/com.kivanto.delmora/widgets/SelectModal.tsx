@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { SlideUpLayer } from './SlideUpLayer';
 import { TemplateOptionPicker, type TemplateOptionPickerHandle } from './TemplateOptionPicker';
@@ -34,9 +34,12 @@ export function SelectModal({
     onConfirm?.(index ?? (typeof activeIndex === 'boolean' ? Number(activeIndex) : activeIndex));
   };
   const close = () => onClose?.();
+  const titleId = useId();
   return (
-    <SlideUpLayer isShow={isShow} className="my-prompt tpl-select" testId={testId} onOutside={close}>
-      <div className="title">{title}</div>
+    <SlideUpLayer isShow={isShow} className="my-prompt tpl-select" testId={testId} labelledBy={titleId} onOutside={close}>
+      <div className="title" id={titleId}>
+        {title}
+      </div>
       <div className="content">
         <TemplateOptionPicker
           ref={picker}

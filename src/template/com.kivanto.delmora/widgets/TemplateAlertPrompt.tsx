@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 import { templateImages } from '../images';
 import '../styles/widgets.css';
 
@@ -37,6 +37,7 @@ export function TemplateAlertPrompt({
   onClose,
   testId = 'alertPrompt',
 }: TemplateAlertPromptProps) {
+  const intl = useIntl();
   if (!isShow) return null;
   const kind = KINDS[type] ?? KINDS.warn;
   return (
@@ -64,7 +65,7 @@ export function TemplateAlertPrompt({
           <button
             type="button"
             className="tpl-alert-prompt_close"
-            aria-label="close"
+            aria-label={intl.formatMessage({ id: 'BTN_CLOSE' })}
             data-testid={`${testId}.close`}
             onClick={onClose}
           >

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 import { useDevice, useHome, useLanguage } from '../models';
 import { getStatusBarHeight } from '../shell/statusBar';
 import { TemplateNavigator } from '../shell/templateNavigator';
@@ -52,6 +52,7 @@ export function TemplateDeviceNavBar({
 
   const offline = device.netStatus === 0;
   const iconColour = titleColor ?? (offline ? '#000' : mainTextColor);
+  const intl = useIntl();
   const shownTitle = title ?? (device.name || <FormattedMessage id="DEVICE" />);
   return (
     <div
@@ -67,7 +68,7 @@ export function TemplateDeviceNavBar({
       <button
         type="button"
         className="tpl-navbar_back"
-        aria-label="back"
+        aria-label={intl.formatMessage({ id: 'BACK' })}
         data-testid="deviceNavBar.back"
         style={{ color: backColor ?? iconColour }}
         onClick={() => TemplateNavigator.goBack(-1)}
@@ -78,7 +79,7 @@ export function TemplateDeviceNavBar({
         <button
           type="button"
           className="tpl-navbar_right"
-          aria-label="settings"
+          aria-label={intl.formatMessage({ id: 'SETTINGS' })}
           data-testid="deviceNavBar.setting"
           style={{ color: iconColour }}
           onClick={onSetting}
@@ -90,7 +91,7 @@ export function TemplateDeviceNavBar({
         <button
           type="button"
           className="tpl-navbar_right"
-          aria-label="favourite"
+          aria-label={intl.formatMessage({ id: 'FAVORITE' })}
           aria-pressed={starred}
           data-testid="deviceNavBar.favorite"
           style={{ color: iconColour }}

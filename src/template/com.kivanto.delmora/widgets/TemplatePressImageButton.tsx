@@ -6,6 +6,8 @@ export interface TemplatePressImageButtonProps {
   activeImg: string;
   style?: CSSProperties;
   onClick?: () => void;
+  /** id of the text that names the button */
+  labelledBy?: string;
   /** "pressImageButton" by default */
   testId?: string;
 }
@@ -16,6 +18,7 @@ export function TemplatePressImageButton({
   activeImg,
   style,
   onClick,
+  labelledBy,
   testId = 'pressImageButton',
 }: TemplatePressImageButtonProps) {
   const [pressed, setPressed] = useState(false);
@@ -34,6 +37,7 @@ export function TemplatePressImageButton({
       className="tpl-press-image"
       role="button"
       tabIndex={0}
+      aria-labelledby={labelledBy}
       style={style}
       data-testid={testId}
       data-pressed={pressed}

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import { usePlatform } from '../models';
 import { readAndroidStatusBar } from '../shell/statusBar';
 import { TemplateNavigator } from '../shell/templateNavigator';
@@ -18,6 +19,7 @@ const IOS_TOP_REM = 0.3;
 /** The sub-pages' top bar: back and a centred title, clear of the status bar. */
 export function TemplateSubPageNavBar({ title, backgroundColor, color, style }: TemplateSubPageNavBarProps) {
   const { name: platform } = usePlatform();
+  const intl = useIntl();
   const [topRem, setTopRem] = useState(0);
 
   useEffect(() => {
@@ -46,7 +48,7 @@ export function TemplateSubPageNavBar({ title, backgroundColor, color, style }: 
       <button
         type="button"
         className="tpl-navbar_back"
-        aria-label="back"
+        aria-label={intl.formatMessage({ id: 'BACK' })}
         data-testid="subPageNavBar.back"
         onClick={() => TemplateNavigator.goBack(-1)}
       >
