@@ -55,7 +55,11 @@ function PromptView({ options, close }: { options: AppPromptOptions; close: () =
       >
         <AppGlyphIcon name="close" />
       </button>
-      {options.text ? <div className="appPrompt_text" id={textId}>{options.text}</div> : null}
+      {options.text ? (
+        <div className="appPrompt_text" id={textId}>
+          {options.text}
+        </div>
+      ) : null}
       <input
         className="appPrompt_input"
         type={options.type === 'pwd' ? 'password' : 'text'}

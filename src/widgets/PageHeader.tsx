@@ -33,14 +33,18 @@ export function PageHeader({
   const right = Array.isArray(rightButton)
     ? rightButton.map((button, index) => <Fragment key={index}>{button}</Fragment>)
     : rightButton;
-  const classes = ['adm-nav-bar', 'pageHeader', isTransparent && 'pageHeader--transparent'].filter(Boolean).join(' ');
+  const classes = ['adm-nav-bar', 'pageHeader', isTransparent && 'pageHeader--transparent']
+    .filter(Boolean)
+    .join(' ');
   // the UI kit's bar makes its whole left slot a button, which would wrap the buttons put there; this is its
   // layout (same class names, so its styles and the safe-area rules still apply) without that role
   return (
     <div className={classes} style={{ ...colours, ...style }}>
       <div className="adm-nav-bar-left">{leftButton}</div>
       <div className="adm-nav-bar-title">{title ? <MessageText id={title} /> : null}</div>
-      <div className="adm-nav-bar-right">{right ? <div className="pageHeader_right">{right}</div> : null}</div>
+      <div className="adm-nav-bar-right">
+        {right ? <div className="pageHeader_right">{right}</div> : null}
+      </div>
     </div>
   );
 }

@@ -51,7 +51,9 @@ describe('PageHeader', () => {
     );
     expect(screen.getByText('Manage homes')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go back' })).toBe(screen.getByTestId('header.back'));
-    expect(screen.getByRole('button', { name: 'Rooms' }).querySelector('[data-glyph="widgets"]')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Rooms' }).querySelector('[data-glyph="widgets"]'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'New home' }));
     expect(add).toHaveBeenCalledTimes(1);
     // the bar's slots are plain boxes: the buttons in them are the only controls

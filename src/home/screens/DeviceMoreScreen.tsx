@@ -21,7 +21,7 @@ export interface DeviceMoreScreenProps {
   did?: string;
 }
 
-const RED = '#FF3B30';
+const RED = '#D70015';
 
 const selectDeviceList = (root: RootState) => root.deviceList as DeviceListState;
 const selectGroups = (root: RootState) => (root.deviceGroup as DeviceGroupState | undefined)?.data ?? [];

@@ -136,7 +136,12 @@ export function SceneListScreen({
         title="SCENE"
         leftButton={did ? <AppBackButton /> : undefined}
         rightButton={
-          <AppNavIconButton icon="plus" label="ADD_SCENE" testId="sceneList.add" onClick={() => editScene(dispatch, {})} />
+          <AppNavIconButton
+            icon="plus"
+            label="ADD_SCENE"
+            testId="sceneList.add"
+            onClick={() => editScene(dispatch, {})}
+          />
         }
       />
       <AppPageBody hasTab={!did}>

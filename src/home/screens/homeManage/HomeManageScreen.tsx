@@ -66,7 +66,9 @@ export function HomeManageScreen() {
       <PageHeader
         title="HOME_MANAGE"
         leftButton={<BackButton />}
-        rightButton={<HeaderIconButton icon="plus" label="ADD_HOME" testId="homeManage.add" onClick={onPlus} />}
+        rightButton={
+          <HeaderIconButton icon="plus" label="ADD_HOME" testId="homeManage.add" onClick={onPlus} />
+        }
       />
       <PageBody>
         {mine.length === 0 ? (

@@ -57,7 +57,13 @@ export function Prompt({
 
   const titleId = useId();
   return (
-    <SlideUpLayer isShow={isShow} className="my-prompt" testId={testId} labelledBy={titleId} onOutside={cancel}>
+    <SlideUpLayer
+      isShow={isShow}
+      className="my-prompt"
+      testId={testId}
+      labelledBy={titleId}
+      onOutside={cancel}
+    >
       <div className="title" id={titleId}>
         {title}
       </div>

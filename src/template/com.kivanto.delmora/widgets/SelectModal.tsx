@@ -36,7 +36,13 @@ export function SelectModal({
   const close = () => onClose?.();
   const titleId = useId();
   return (
-    <SlideUpLayer isShow={isShow} className="my-prompt tpl-select" testId={testId} labelledBy={titleId} onOutside={close}>
+    <SlideUpLayer
+      isShow={isShow}
+      className="my-prompt tpl-select"
+      testId={testId}
+      labelledBy={titleId}
+      onOutside={close}
+    >
       <div className="title" id={titleId}>
         {title}
       </div>

@@ -16,7 +16,14 @@ interface SlideUpLayerProps {
 }
 
 /** An overlay above everything whose box slides in from the bottom; taps inside the box stay inside. */
-export function SlideUpLayer({ isShow, className, testId, onOutside, labelledBy, children }: SlideUpLayerProps) {
+export function SlideUpLayer({
+  isShow,
+  className,
+  testId,
+  onOutside,
+  labelledBy,
+  children,
+}: SlideUpLayerProps) {
   const nodeRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const stop = (event: MouseEvent) => event.stopPropagation();
