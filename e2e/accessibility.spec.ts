@@ -1,12 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { colord } from 'colord';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
 import zh from '../src/localisation/catalogues/zh';
 import templateEn from '../src/template/com.kivanto.delmora/texts/en';
 import templateZh from '../src/template/com.kivanto.delmora/texts/zh';
 import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { givenColours, isGivenContrast } from './support/accessibility';
 import { showDevicePage, signedInStorage, templateFrame } from './protocolTemplate/harness';
 
 const LIVING = {
@@ -15,25 +15,12 @@ const LIVING = {
   productKey: '5ca1ab1e0000400080001a2b3c4d5e01',
 };
 
-// the greys that the screens are drawn with (tile text on a dark tile, dial and list labels)
-const GIVEN_GREYS = ['#999999', '#595959'];
-
 /** The demo world without terms waiting to be accepted. */
 const seed = (): SeedRecord => ({ ...demoSeed(), terms: [] }) as SeedRecord;
 
 async function signedIn(page: Page, cloud: CloudHandle): Promise<void> {
   await openApp(page, cloud, { storage: { local: await signedInStorage(cloud.url, 'demo@example.com') } });
   await expect(page).toHaveURL(/#\/menu\/mainPage$/);
-}
-
-/** The configured tint and tab bar grey, as the app put them on the page, and the given greys. */
-async function givenColours(page: Page): Promise<Set<string>> {
-  const configured = await page.evaluate(() =>
-    ['--tintColor', '--bottomNavColor', '--bottomNavActivationColor'].map((name) =>
-      getComputedStyle(document.body).getPropertyValue(name).trim(),
-    ),
-  );
-  return new Set([...configured, ...GIVEN_GREYS].filter(Boolean).map((colour) => colord(colour).toHex()));
 }
 
 /**
@@ -46,11 +33,7 @@ async function seriousFindings(page: Page, where: string): Promise<string[]> {
   const found: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    const nodes = violation.nodes.filter((node) => {
-      if (violation.id !== 'color-contrast') return true;
-      const data = node.any[0]?.data as { fgColor?: string } | undefined;
-      return !(data?.fgColor && given.has(colord(data.fgColor).toHex()));
-    });
+    const nodes = violation.nodes.filter((node) => !isGivenContrast(violation.id, node, given));
     for (const node of nodes) {
       found.push(
         `${where} ${violation.id}: ${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`,

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
 import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { givenColours, isGivenContrast } from './support/accessibility';
 import { catalogueWith, showDevicePage, signedInStorage, templateFrame } from './protocolTemplate/harness';
 
 // the demo bedroom dehumidifier: switched off, target humidity 55 %
@@ -49,15 +50,17 @@ async function fromTemplate(page: Page, key: string, message: unknown = {}): Pro
   );
 }
 
-/** What the accessibility check finds wrong on a timer screen, below the shared top bar. */
+/** What the accessibility check finds wrong on a timer screen, its top bar included. */
 async function accessibilityFaults(page: Page, screen: string): Promise<string[]> {
-  const found = await new AxeBuilder({ page })
-    .include(`[data-testid="${screen}"]`)
-    .exclude('.adm-nav-bar')
-    .analyze();
-  return found.violations.map(
-    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' ')}`,
-  );
+  const given = await givenColours(page);
+  const found = await new AxeBuilder({ page }).include(`[data-testid="${screen}"]`).analyze();
+  return found.violations
+    .map((violation) => ({
+      id: violation.id,
+      nodes: violation.nodes.filter((node) => !isGivenContrast(violation.id, node, given)),
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.html).join(' ')}`);
 }
 
 /** Sets the editor's time and days; the days it starts with are today's of the phone's own clock. */

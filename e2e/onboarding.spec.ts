@@ -300,9 +300,7 @@ test.describe('bad input on the hotspot road', () => {
 test('the onboarding screens name every control and nest none in another', async ({ page, cloud }) => {
   await start(page, cloud, { catalogue: airLinkCatalogue(cloud), appliances: [] });
   const check = async () => {
-    // the shared header's left slot (the UI kit's own markup) is a matter of its own
     const result = await new AxeBuilder({ page })
-      .exclude('.adm-nav-bar-left')
       .withRules([
         'button-name',
         'label',

@@ -104,8 +104,6 @@ async function expectNamedControls(page: Page) {
       'aria-required-attr',
       'aria-valid-attr-value',
     ])
-    // the shared header's own markup is outside these screens
-    .exclude('.adm-nav-bar')
     .analyze();
   expect(violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
 }
