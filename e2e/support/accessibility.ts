@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import type AxeBuilder from '@axe-core/playwright';
 import { colord } from 'colord';
 
-// the greys that the screens are drawn with (tile text on a dark tile, dial and list labels)
 type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
 
+// the greys that the screens are drawn with (tile text on a dark tile, dial and list labels)
 const GIVEN_GREYS = ['#999999', '#595959'];
 
 /** The configured tint and tab bar colours, as the app put them on the page, and the given greys. */
