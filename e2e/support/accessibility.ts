@@ -17,9 +17,14 @@ export async function givenColours(page: Page): Promise<Set<string>> {
   return new Set([...configured, ...GIVEN_GREYS].filter(Boolean).map((colour) => colord(colour).toHex()));
 }
 
-/** A contrast finding on text drawn in one of the given colours: those stay as the design gives them. */
+/**
+ * A contrast finding on text drawn in one of the given colours, or on one of them (white on the tint): those
+ * stay as the design gives them.
+ */
 export function isGivenContrast(ruleId: string, node: NodeResult, given: Set<string>): boolean {
   if (ruleId !== 'color-contrast') return false;
-  const data = node.any[0]?.data as { fgColor?: string } | undefined;
-  return data?.fgColor !== undefined && given.has(colord(data.fgColor).toHex());
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return [data?.fgColor, data?.bgColor].some(
+    (colour) => colour !== undefined && given.has(colord(colour).toHex()),
+  );
 }

@@ -173,7 +173,8 @@ export function WifiConfigScreen({ params }: ScreenProps) {
             <button
               type="button"
               className="onboarding_input"
-              aria-label={lookup('WIFI')}
+              // the name holds the shown text, so a spoken command that reads it finds the field
+              aria-label={`${lookup('WIFI')}: ${ssid !== '' ? ssid : lookup(placeholder)}`}
               aria-expanded={softAp ? listOpen : undefined}
               data-testid="wifiConfig.ssid"
               onClick={openNameField}

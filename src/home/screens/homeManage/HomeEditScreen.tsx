@@ -161,6 +161,7 @@ export function HomeEditScreen({ id = '' }: HomeEditScreenProps) {
                   index={index}
                   wallpaper={wallpaper}
                   chosen={wallpaper === home.bg}
+                  label={`${say('HOME_WALLPAPER')} ${index + 1}`}
                   onPick={pickWallpaper}
                 />
               ))}
@@ -195,10 +196,12 @@ interface ThumbnailProps {
   index: number;
   wallpaper: string;
   chosen: boolean;
+  /** accessible name, in the current language */
+  label: string;
   onPick(wallpaper: string, shown: HTMLImageElement | null): void;
 }
 
-function Thumbnail({ index, wallpaper, chosen, onPick }: ThumbnailProps) {
+function Thumbnail({ index, wallpaper, chosen, label, onPick }: ThumbnailProps) {
   const image = useRef<HTMLImageElement>(null);
   return (
     <button
@@ -206,12 +209,18 @@ function Thumbnail({ index, wallpaper, chosen, onPick }: ThumbnailProps) {
       id={`homeBg${index}`}
       className="homeEdit_thumbnail"
       style={{ aspectRatio: screenRatio() }}
+      aria-label={label}
+      aria-pressed={chosen}
       data-testid={`homeEdit.wallpaper${index}`}
       data-chosen={chosen}
       onClick={() => onPick(wallpaper, image.current)}
     >
       <img ref={image} src={wallpaper} alt="" draggable={false} />
-      {chosen ? <AppCheckBox checked readOnly style={{ position: 'absolute', right: 6, bottom: 6 }} /> : null}
+      {chosen ? (
+        <span aria-hidden="true">
+          <AppCheckBox checked readOnly style={{ position: 'absolute', right: 6, bottom: 6 }} />
+        </span>
+      ) : null}
     </button>
   );
 }
