@@ -87,6 +87,11 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('button', { name: en.ROOM_MANAGE })).toBeVisible();
     await settle(page);
     expect(await seriousFindings(page, 'main page')).toEqual([]);
+    await page.getByTestId('homeTab.homeSwitcher').click();
+    await expectDialogNamedAndFocused(page.getByRole('dialog', { name: en.HOME }));
+    expect(await seriousFindings(page, 'home switcher')).toEqual([]);
+    await page.getByRole('button', { name: en.CANCEL }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByTestId('mainPage.accountTab').click();
     await expect(page.getByTestId('myTab.entry.LANGUAGE')).toBeVisible();

@@ -1,6 +1,7 @@
 import { Dialog, type DialogShowProps } from 'antd-mobile';
 import { getMessage } from '../../../localisation/messages';
 import { getPopupNav, type BackHandler } from '../../../services/pageFlags';
+import { namedDialogProps } from '../../../widgets/kitDialog';
 import { signOutLocally } from '../../../services/session';
 
 /** Ends the log-in on this phone and opens the log-in screen with an empty back stack. */
@@ -40,6 +41,7 @@ export function handleLogoutClick(language: string): void {
     ],
     onClose: release,
     afterClose: release,
+    ...namedDialogProps(text('TIPS'), 'logout.cancel'),
   });
   getPopupNav().alert = entry;
 }

@@ -1,8 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { getPopupNav, type BackHandler } from '../../../services/pageFlags';
-
-const CANCEL_COLOUR = '#333333';
+import { namedDialogProps } from '../../../widgets/kitDialog';
 
 export interface ConfirmDialogOptions {
   /** texts already in the user's language: the dialog is drawn outside the app's message provider */
@@ -40,14 +39,7 @@ export function showConfirmDialog({
     handler.close();
   };
   // the kit copies data- attributes onto its buttons, though its types do not list them
-  // the kit's own blue is too faint on white for small text
-  const cancel = {
-    key: 'cancel',
-    text: cancelText,
-    style: { color: CANCEL_COLOUR },
-    'data-testid': `${testId}.cancel`,
-    onClick: close,
-  };
+  const cancel = { key: 'cancel', text: cancelText, 'data-testid': `${testId}.cancel`, onClick: close };
   const confirm = {
     key: 'confirm',
     text: confirmText,
@@ -64,15 +56,11 @@ export function showConfirmDialog({
       if (done) close();
     },
   };
-  // the kit names its dialog by an "aria-label" it reads though its types do not list it
-  const named = typeof title === 'string' ? { 'aria-label': title } : {};
   const handler = Dialog.show({
     title,
     content,
     actions: [[cancel, confirm]],
-    ...named,
-    // the safe choice takes the focus, so a screen reader lands in the dialog
-    afterShow: () => document.querySelector<HTMLElement>(`[data-testid="${testId}.cancel"]`)?.focus(),
+    ...namedDialogProps(title, `${testId}.cancel`),
   });
   getPopupNav().popup = entry;
   return close;

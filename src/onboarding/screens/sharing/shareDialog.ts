@@ -1,5 +1,6 @@
 import { Dialog, type DialogShowProps } from 'antd-mobile';
 import { getPopupNav, type BackHandler } from '../../../services/pageFlags';
+import { namedDialogProps } from '../../../widgets/kitDialog';
 
 type Action = Extract<NonNullable<DialogShowProps['actions']>[number], { key: unknown }>;
 
@@ -41,6 +42,7 @@ export function askAboutShare({ title, message, cancelText, confirmText, onConfi
     ],
     onClose: release,
     afterClose: release,
+    ...namedDialogProps(title, 'shareDialog.cancel'),
   });
   getPopupNav().alert = entry;
 }
