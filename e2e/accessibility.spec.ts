@@ -142,6 +142,12 @@ test.describe('accessibility', () => {
     await expect(template.getByRole('button', { name: templateEn.BACK })).toBeVisible();
     await settle(page);
     expect(await seriousFindings(page, 'device page')).toEqual([]);
+
+    await template.getByTestId('control.mode').click();
+    const title = await template.getByTestId('dialog.mode.overlay').locator('.title').innerText();
+    await expectDialogNamedAndFocused(template.getByRole('dialog', { name: title }));
+    await settle(page);
+    expect(await seriousFindings(page, 'mode sheet')).toEqual([]);
   });
 
   test('the page language of the app and of the template follows the UI language', async ({

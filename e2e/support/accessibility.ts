@@ -4,17 +4,18 @@ import { colord } from 'colord';
 
 type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
 
-// the greys that the screens are drawn with (tile text on a dark tile, dial and list labels)
-const GIVEN_GREYS = ['#999999', '#595959'];
+// the greys that the screens are drawn with (tile text on a dark tile, dial and list labels) and the
+// template's orange (its dial and its choices)
+const GIVEN_COLOURS = ['#999999', '#595959', '#ff9600'];
 
-/** The configured tint and tab bar colours, as the app put them on the page, and the given greys. */
+/** The configured tint and tab bar colours, as the app put them on the page, and the given colours. */
 export async function givenColours(page: Page): Promise<Set<string>> {
   const configured = await page.evaluate(() =>
     ['--tintColor', '--bottomNavColor', '--bottomNavActivationColor'].map((name) =>
       getComputedStyle(document.body).getPropertyValue(name).trim(),
     ),
   );
-  return new Set([...configured, ...GIVEN_GREYS].filter(Boolean).map((colour) => colord(colour).toHex()));
+  return new Set([...configured, ...GIVEN_COLOURS].filter(Boolean).map((colour) => colord(colour).toHex()));
 }
 
 /**

@@ -51,6 +51,7 @@ export function SelectModal({
           ref={picker}
           options={shownOptions}
           activeIndex={activeIndex}
+          labelledBy={titleId}
           testId={`${testId}.picker`}
         />
       </div>

@@ -27,6 +27,8 @@ export interface TemplateOptionPickerProps {
   testId?: string;
   /** the list's accessible name, where no dialog title names it */
   label?: string;
+  /** id of the title that names the list */
+  labelledBy?: string;
 }
 
 const ROW_REM = 1.3;
@@ -67,6 +69,7 @@ export function TemplateOptionPicker({
   ref,
   testId = 'optionPicker',
   label,
+  labelledBy,
 }: TemplateOptionPickerProps) {
   const count = options.length;
   const requested = clampIndex(indexOf(activeIndex), count);
@@ -157,6 +160,7 @@ export function TemplateOptionPicker({
       className="tpl-picker"
       role="listbox"
       aria-label={label}
+      aria-labelledby={labelledBy}
       tabIndex={0}
       data-testid={testId}
       data-active={active}
