@@ -29,6 +29,7 @@ import { isIconPath, serveIcon } from './icons/iconHost';
 import { accountRoutes } from './openapi/accountRoutes';
 import { configRoutes } from './openapi/configRoutes';
 import { deviceRoutes } from './openapi/deviceRoutes';
+import { deviceSchedulerRoutes } from './openapi/deviceSchedulerRoutes';
 import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
 import { ruleRoutes } from './openapi/ruleRoutes';
 import { sceneRoutes } from './openapi/sceneRoutes';
@@ -44,6 +45,7 @@ import type { DeploymentSettings } from './settings';
 import { keepUnusableCopy, readDataFile, removeLeftoverTemporaries, writeDataFile } from './state/dataFile';
 import { demoSeed, stateFromSeed, type Seed } from './state/seed';
 import { ShortLivedSecrets } from './state/shortLived';
+import { runOnClock } from './timers/timerRunner';
 import type { CloudState } from './state/types';
 
 export interface CloudOptions {
@@ -83,6 +85,7 @@ const ROUTES: readonly Route[] = [
   ...termsRoutes,
   ...sharingRoutes,
   ...deviceRoutes,
+  ...deviceSchedulerRoutes,
   ...historyRoutes,
   ...sceneRoutes,
   ...ruleRoutes,
@@ -219,6 +222,8 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
   const rules = new RuleEngine(context);
   // a rule whose conditions already hold when the cloud starts waits for its next crossing
   for (const entry of state.rules) rules.settled(entry);
+
+  runOnClock(context, () => state.deviceSchedulers);
 
   const serverPort = () => (server.address() as AddressInfo | null)?.port ?? 0;
 

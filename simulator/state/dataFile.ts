@@ -151,6 +151,23 @@ const storedState: Check<CloudState> = record({
     listOf(record({ id: text({ nonEmpty: true }), owner: text({ nonEmpty: true }), rule: anyRecord })),
     () => [],
   ),
+  deviceSchedulers: withDefault(
+    listOf(
+      record({
+        id: text({ nonEmpty: true }),
+        did: text({ nonEmpty: true }),
+        owner: text({ nonEmpty: true }),
+        attrs: anyRecord,
+        time: text(),
+        date: withDefault(text(), () => ''),
+        repeat: text(),
+        enabled: flag,
+        remark: withDefault(text(), () => ''),
+        createdAt: withDefault(finiteNumber, () => 0),
+      }),
+    ),
+    () => [],
+  ),
 });
 
 const dataFileCheck = record({ format: integer({ min: FORMAT, max: FORMAT }), state: storedState });

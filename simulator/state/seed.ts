@@ -237,5 +237,6 @@ export async function stateFromSeed(
     configs,
     sceneStore: emptySceneStore(),
     rules: [],
+    deviceSchedulers: [],
   };
 }

@@ -118,6 +118,24 @@ export interface RuleEntry {
   rule: Record<string, unknown>;
 }
 
+/**
+ * A timer of one device, kept for the user who made it: UTC "HH:mm", a one-shot's UTC date, UTC day ids.
+ * The cloud writes `attrs` to the device when it falls due.
+ */
+export interface DeviceSchedulerRecord {
+  id: string;
+  did: string;
+  /** the username of the timer's maker */
+  owner: string;
+  attrs: Record<string, unknown>;
+  time: string;
+  date: string;
+  repeat: string;
+  enabled: boolean;
+  remark: string;
+  createdAt: number;
+}
+
 export interface CloudState {
   users: UserRecord[];
   tokens: TokenRecord[];
@@ -127,6 +145,7 @@ export interface CloudState {
   configs: ConfigCopies;
   sceneStore: SceneStore;
   rules: RuleEntry[];
+  deviceSchedulers: DeviceSchedulerRecord[];
 }
 
 export function emptySceneStore(): SceneStore {

@@ -21,6 +21,11 @@ export function localUtcOffset(): number {
   return dayjs().utcOffset();
 }
 
+/** The phone's UTC offset in minutes at a moment (east positive). */
+export function presentUtcOffset(at: number = Date.now()): number {
+  return -new Date(at).getTimezoneOffset() || 0;
+}
+
 /** 5 → "05", 12 → "12". */
 export function pad2(value: number | string): string {
   return `0${value}`.slice(-2);

@@ -16,6 +16,8 @@ export interface AppValueSliderProps {
   /** called with the value the user settles on */
   onOk?: (value: number) => void;
   testId?: string;
+  /** the slider's accessible name */
+  label?: string;
 }
 
 /** A value slider between two end icons. */
@@ -31,6 +33,7 @@ export function AppValueSlider({
   contentStyle,
   onOk,
   testId = 'slider.range',
+  label,
 }: AppValueSliderProps) {
   const [shown, setShown] = useState(value);
   const [given, setGiven] = useState(value);
@@ -69,6 +72,7 @@ export function AppValueSlider({
         value={shown}
         style={track}
         data-testid={testId}
+        aria-label={label}
         onChange={(event) => setShown(Number(event.currentTarget.value))}
       />
       {rightIcon != null ? <span className="appValueSlider_end">{rightIcon}</span> : null}

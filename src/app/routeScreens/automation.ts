@@ -2,7 +2,7 @@
 import { placeholderFor } from '../PlaceholderScreen';
 
 export const GroupTimingRouter = placeholderFor('GroupTimingRouter');
-export const DeviceTimingRouter = placeholderFor('DeviceTimingRouter');
+export { DeviceTimingRouter } from '../../automation/screens/timing/DeviceTimingRouter';
 export { RuleValueEditorScreen } from '../../automation/screens/rules/RuleValueEditorScreen';
 export { RuleFeatureListScreen } from '../../automation/screens/rules/RuleFeatureListScreen';
 export { RuleDevicePickerScreen } from '../../automation/screens/rules/RuleDevicePickerScreen';

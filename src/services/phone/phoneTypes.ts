@@ -156,6 +156,8 @@ export interface PhoneControl {
   setSsid(name: string): void;
   queueScan(result: unknown): void;
   setPermission(name: string, granted: boolean): void;
+  /** The camera and the photo library answer with this picture: "blocks", a data address, or null for the usual. */
+  setCameraImage(picture: string | null): void;
   readonly exitCount: number;
   /** performance.now() of the splash's hide, or null while it shows. */
   readonly splashHiddenAt: number | null;

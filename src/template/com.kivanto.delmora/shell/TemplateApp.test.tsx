@@ -128,7 +128,7 @@ describe('TemplateApp', () => {
     mountApp();
     greet({ key, name: key });
     await settle(0);
-    expect(screen.getByTestId('template.placeholder').textContent).toBe(text);
+    expect(screen.getByTestId('deviceNavBar').textContent).toBe(text);
   });
 
   it('shows an empty page for an address that names no page', () => {
