@@ -7,6 +7,7 @@ import { cloudProductModels } from './appliances/catalog';
 import { CloudClock } from './clock/cloudClock';
 import type { CloudContext } from './context';
 import { controlRoutes } from './control/controlRoutes';
+import { fleetRoutes } from './control/fleetRoutes';
 import { fileRoutes, isPhoneFilePath, servePhoneFile } from './files/fileRoutes';
 import { FileStores } from './files/fileStores';
 import { FailureRules } from './control/failures';
@@ -86,6 +87,7 @@ const ROUTES: readonly Route[] = [
   ...sdkRoutes,
   ...fileRoutes,
   ...controlRoutes,
+  ...fleetRoutes,
 ];
 
 const API_PREFIX = '/app';
