@@ -79,16 +79,28 @@ function startPhoneConversation(
       ToastService.info(getMessage(languageOf(state()).key, 'CLICK_THE_BACK_BUTTON_TO_EXIT') ?? '', 2),
   });
 
+  // the status reports that arrive in one task are applied together, at the end of it; anything else the SDK
+  // tells first lets the reports before it in
+  let queuedReports: StatusReport[] = [];
+  const applyQueuedReports = () => {
+    if (queuedReports.length === 0) return;
+    const reports = queuedReports;
+    queuedReports = [];
+    dispatch('deviceData/deviceReportsData', reports);
+  };
   const getDeviceListSuccess = (report: { devices?: unknown[] } | undefined) => {
+    applyQueuedReports();
     if (report && Array.isArray(report.devices))
       dispatch('deviceList/filterDeviceListAndUpdate', report.devices);
   };
   const getDeviceStatusSuccess = (report: StatusReport | undefined) => {
     if (!report || typeof report !== 'object') return;
     if (report.data) {
-      dispatch('deviceData/deviceReportData', report);
+      if (queuedReports.length === 0) queueMicrotask(applyQueuedReports);
+      queuedReports.push(report);
       return;
     }
+    applyQueuedReports();
     // a connection change only; a list of devices changes each of them
     const devices = Array.isArray(report.device) ? report.device : report.device ? [report.device] : [];
     for (const device of devices) {

@@ -11,6 +11,7 @@ import {
 } from './deviceModels.fixtures';
 import { deviceDataModel, type DeviceDataState } from './deviceData';
 import { deviceListModel } from './deviceList';
+import { secureStore } from '../../services/storage';
 
 const alerts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../services/notices/alertService', () => ({ AlertService: alerts }));
@@ -34,8 +35,12 @@ function open(did: string) {
   built.dispatch({ type: 'deviceList/updateActiveDevice', payload: { did } });
 }
 
+// the devices the reports name are the user's listed ones
+const LISTED = [device('d1'), device('d2')];
+
 beforeEach(() => {
   setUpWorld();
+  localStorage.setItem('deviceList', JSON.stringify(LISTED));
   alerts.show.mockReset();
   notifier.show.mockReset();
   built = createModelStore([languageStub, deviceListModel, deviceDataModel]);
@@ -103,6 +108,81 @@ describe('status reports', () => {
     report(payload);
     expect(entries()).toEqual({});
     expect(Object.getPrototypeOf(entries())).toBe(Object.prototype);
+  });
+});
+
+describe('reports the models do not know', () => {
+  // a product that names its data points: power, mode and the alert full
+  function withDataPoints() {
+    built.dispose();
+    const catalogue = JSON.parse(secureStore.getItem('productConfig') ?? '{}') as {
+      product_list: Record<string, unknown>[];
+      updated_at: number;
+    };
+    catalogue.product_list[0].templateConfig = {
+      autoFeatureList: [{ name: 'power' }, { name: 'mode' }, { name: 'full' }],
+    };
+    catalogue.updated_at += 1;
+    secureStore.setItem('productConfig', JSON.stringify(catalogue));
+    built = createModelStore([languageStub, deviceListModel, deviceDataModel]);
+  }
+
+  it.each([
+    ['a device that is not listed', { device: device('d9'), data: { power: true } }],
+    [
+      'nothing but data points outside its product',
+      { device: device('d1'), data: { speed: 3 }, faults: { x: true } },
+    ],
+  ])('drop a report for %s without a store update', (_label, payload) => {
+    withDataPoints();
+    const before = built.getState();
+    report(payload);
+    expect(built.getState()).toBe(before);
+    expect(entries()).toEqual({});
+  });
+
+  it('keep only the data points of the product', () => {
+    withDataPoints();
+    report({ device: device('d1'), data: { power: true, speed: 3 }, alerts: { full: true, other: true } });
+    expect(entries().d1).toMatchObject({ data: { power: true }, alerts: { full: true }, faults: {} });
+  });
+});
+
+describe('reports that arrive together', () => {
+  it('are applied in one store update, the open device pushed once with its merged entry', () => {
+    const posted = captureFrame();
+    open('d1');
+    let updates = 0;
+    let last = built.getState();
+    built.store.subscribe(() => {
+      if (built.getState() !== last) updates += 1;
+      last = built.getState();
+    });
+    built.dispatch({
+      type: 'deviceData/deviceReportsData',
+      payload: [
+        { device: device('d1'), data: { power: true } },
+        { device: device('d2'), data: { power: false } },
+        { data: { power: true } },
+        { device: device('d1'), data: { mode: 2 } },
+      ],
+    });
+    expect(updates).toBe(1);
+    expect(entries().d1.data).toEqual({ power: true, mode: 2 });
+    expect(entries().d2.data).toEqual({ power: false });
+    expect(pushesOf(posted, 'DeviceData')).toEqual([
+      { d1: expect.objectContaining({ data: { power: true, mode: 2 } }) },
+    ]);
+  });
+
+  it('write the connection flag only when it changes', () => {
+    sessionStorage.setItem('deviceOnlineCheckd1', 'true');
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    report({ device: device('d1'), data: { power: true } });
+    report({ device: device('d1'), data: { power: false } });
+    expect(writes.mock.calls.filter(([key]) => key === 'deviceOnlineCheckd1')).toEqual([
+      ['deviceOnlineCheckd1', 'false'],
+    ]);
   });
 });
 

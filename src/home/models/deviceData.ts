@@ -6,7 +6,8 @@ import { asDevice, isDeviceKey } from '../services/deviceRecords';
 import { pushDeviceData } from '../services/devicePushes';
 import { textOf, uiLanguage } from '../services/texts';
 import { isVirtualDid } from '../services/virtualDevice';
-import type { DeviceListState } from './deviceList';
+import { findProduct } from '../../services/productCatalog';
+import { deviceIndexOf, type DeviceListState } from './deviceList';
 
 /** What is known of one device's data points, merged from its reports and the commands sent to it. */
 export interface DeviceStatusEntry {
@@ -82,18 +83,85 @@ function activeDid(root: RootState): string | undefined {
   return typeof did === 'string' && did !== '' ? did : undefined;
 }
 
+/** The product's data point names, or nothing when its catalogue entry lists none (then none is refused). */
+function dataPointsOf(productKey: unknown): ReadonlySet<string> | undefined {
+  const product = findProduct(productKey);
+  if (!product) return undefined;
+  let names = DATA_POINTS.get(product);
+  if (!names) {
+    const list = product.templateConfig?.autoFeatureList;
+    names = new Set(
+      Array.isArray(list) ? list.flatMap((spec) => (typeof spec?.name === 'string' ? [spec.name] : [])) : [],
+    );
+    DATA_POINTS.set(product, names);
+  }
+  return names.size > 0 ? names : undefined;
+}
+
+// per catalogue entry, so a new catalogue brings new sets
+const DATA_POINTS = new WeakMap<object, ReadonlySet<string>>();
+
+/** The map without the names outside the product's data points; absent when nothing is left of a given map. */
+function knownOnly<T>(map: Record<string, T> | undefined, known: ReadonlySet<string> | undefined) {
+  if (!map || !known) return map;
+  const kept = Object.entries(map).filter(([name]) => known.has(name));
+  return kept.length === Object.keys(map).length
+    ? map
+    : kept.length > 0
+      ? Object.fromEntries(kept)
+      : undefined;
+}
+
+interface Merge {
+  dids: string[];
+  maps: StatusMaps;
+}
+
+/**
+ * What a report may change: the listed devices it names (the virtual one aside) and their products' data
+ * points. A report for no listed device, or with nothing but unknown data points, changes nothing.
+ */
+function acceptedMerges(root: RootState, report: DeviceUpdate | undefined): Merge[] {
+  const index = deviceIndexOf((root.deviceList as DeviceListState | undefined)?.data ?? []);
+  const maps = mapsOf(report);
+  const merges: Merge[] = [];
+  for (const did of didsOf(report?.device)) {
+    const device = index.get(did);
+    if (!device) continue;
+    const known = dataPointsOf(device.productKey);
+    const kept: StatusMaps = {
+      data: knownOnly(maps.data, known),
+      alerts: knownOnly(maps.alerts, known),
+      faults: knownOnly(maps.faults, known),
+    };
+    if (!kept.data && !kept.alerts && !kept.faults) continue;
+    const same = merges.find(
+      (merge) =>
+        merge.maps.data === kept.data &&
+        merge.maps.alerts === kept.alerts &&
+        merge.maps.faults === kept.faults,
+    );
+    if (same) same.dids.push(did);
+    else merges.push({ dids: [did], maps: kept });
+  }
+  return merges;
+}
+
 export const deviceDataModel = defineModel<DeviceDataState>({
   namespace: 'deviceData',
   state: () => ({}),
   reducers: {
-    reportsMerged(state, { dids, maps }: { dids: string[]; maps: StatusMaps }) {
-      for (const did of dids) {
-        state[did] = {
-          ...mergeDeviceEntry(entryOf(state, did), maps),
-          loading: false,
-          isTimtout: false,
-          timeStamp: null,
-        };
+    // every report of one task in one update: the entries of other devices keep their identity
+    reportsMerged(state, merges: Merge[]) {
+      for (const { dids, maps } of merges) {
+        for (const did of dids) {
+          state[did] = {
+            ...mergeDeviceEntry(entryOf(state, did), maps),
+            loading: false,
+            isTimtout: false,
+            timeStamp: null,
+          };
+        }
       }
     },
     // the loading mark survives, so a command that gets no report still ends in the sweep's dialog
@@ -118,22 +186,33 @@ export const deviceDataModel = defineModel<DeviceDataState>({
   },
   effects: {
     deviceReportData(report: DeviceUpdate | undefined, { put }) {
-      const dids = didsOf(report?.device);
-      if (dids.length === 0) {
-        console.warn('deviceData: a status report without a device was ignored');
-        return;
-      }
-      for (const did of dids) markDeviceReported(did);
-      put({ type: 'updateDeviceData', payload: report });
+      put({ type: 'deviceReportsData', payload: [report] });
+    },
+
+    /** The status reports that arrived in one task, applied together. */
+    deviceReportsData(reports: unknown, { put }) {
+      const list = Array.isArray(reports) ? (reports as (DeviceUpdate | undefined)[]) : [];
+      const named = list.filter((report) => {
+        const dids = didsOf(report?.device);
+        if (dids.length === 0) console.warn('deviceData: a status report without a device was ignored');
+        for (const did of dids) markDeviceReported(did);
+        return dids.length > 0;
+      });
+      if (named.length > 0) put({ type: 'updateDevicesData', payload: named });
+    },
+
+    updateDeviceData(payload: DeviceUpdate | undefined, { put }) {
+      put({ type: 'updateDevicesData', payload: [payload] });
     },
 
     // only the open device's entry goes to the template frame: other devices' data is none of its business
-    updateDeviceData(payload: DeviceUpdate | undefined, { put, select, own }) {
-      const dids = didsOf(payload?.device);
-      if (dids.length === 0) return;
-      put({ type: 'reportsMerged', payload: { dids, maps: mapsOf(payload) } });
+    updateDevicesData(reports: (DeviceUpdate | undefined)[], { put, select, own, getState }) {
+      const root = getState();
+      const merges = reports.flatMap((report) => acceptedMerges(root, report));
+      if (merges.length === 0) return;
+      put({ type: 'reportsMerged', payload: merges });
       const active = select(activeDid);
-      if (active && dids.includes(active)) {
+      if (active && merges.some((merge) => merge.dids.includes(active))) {
         const entry = entryOf(own(), active);
         if (entry) pushDeviceData(active, entry);
       }
