@@ -450,7 +450,8 @@ describe('a house full of devices', () => {
     const first = await post('/__sim/devices/seed', { owner: 'ann@example.com', count: 3 });
     expect(first.status).toBe(200);
     const second = await post('/__sim/devices/seed', { owner: 'ann@example.com', count: 2, netStatus: 1 });
-    expect((second.json as { dids: string[] }).dids).toEqual(['fleet00000003', 'fleet00000004']);
+    const listed = (second.json as { devices: { did: string }[] }).devices.map((device) => device.did);
+    expect(listed).toEqual(['fleet00000003', 'fleet00000004']);
 
     const seeded = cloud.state.devices.filter((device) => device.did.startsWith('fleet'));
     expect(seeded.map((device) => [device.owner, device.netStatus])).toEqual([

@@ -71,7 +71,10 @@ export const fleetRoutes = [
       cloud.state.devices.push(...added);
       cloud.changed();
       notifyDeviceLists(cloud, [body.owner]);
-      return json({ ok: true, dids: added.map((device) => device.did) });
+      return json({
+        ok: true,
+        devices: added.map(({ did, mac, productKey }) => ({ did, mac, productKey })),
+      });
     },
   ),
 

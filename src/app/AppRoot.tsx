@@ -203,7 +203,7 @@ export function AppRoot({ location }: AppRootProps) {
     if (started.current) return;
     started.current = true;
     // after the first paint: a signed-in start then finds the main page in when the session is up
-    preloadMainPage();
+    if (CredentialStore.getToken()) preloadMainPage();
     const updateAppColor = (next: Pick<AppConfig, 'app'>) => {
       const colors = colorsOf(next);
       setAppColor(colors);

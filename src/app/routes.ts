@@ -165,9 +165,11 @@ export const ROUTES: readonly RouteDef[] = [
   lazy('/selectRoom', home, 'SelectRoomScreen'),
 ];
 
-/** Fetches the main page's chunk ahead of need; a failure is left to the route to meet again. */
+/** Fetches the main page's chunk ahead of need, so its route shows it at once; a failure is met again there. */
 export function preloadMainPage(): void {
-  mainPage().catch(() => undefined);
+  ROUTES.find((route) => route.path === '/mainPage')
+    ?.load()
+    .catch(() => undefined);
 }
 
 type Segment = { literal: string } | { param: string };

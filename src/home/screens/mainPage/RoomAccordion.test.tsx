@@ -19,8 +19,7 @@ function show(rooms: RoomRecord[], devices: DeviceRecord[], textColor: '#fff' | 
 
 const headers = () => screen.queryAllByTestId('roomAccordion.header');
 const panelIds = () => headers().map((header) => header.getAttribute('data-room-id'));
-const isOpen = (header: HTMLElement) =>
-  header.closest('.adm-collapse-panel-header')?.querySelector('.adm-collapse-arrow-active') !== null;
+const isOpen = (header: HTMLElement) => header.closest('button')?.getAttribute('aria-expanded') === 'true';
 const openIds = () =>
   headers()
     .filter(isOpen)

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Collapse } from 'antd-mobile';
+import { useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../../lib/model';
 import type { LanguageOption } from '../../../localisation/language';
@@ -80,6 +79,35 @@ export function RoomPanelHeader({ room, textColor, languageKey }: RoomPanelHeade
   );
 }
 
+const ARROW = (
+  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
+interface PanelProps {
+  title: ReactNode;
+  open: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}
+
+/**
+ * One panel of the accordion: its header opens and closes it; a closed panel draws nothing of its content.
+ * Nothing here measures the page, so a house of many tiles is laid out once.
+ */
+function AccordionPanel({ title, open, onToggle, children }: PanelProps) {
+  return (
+    <section className="roomAccordion_section">
+      <button type="button" className="roomAccordion_header" aria-expanded={open} onClick={onToggle}>
+        <span className="roomAccordion_title">{title}</span>
+        <span className={open ? 'roomAccordion_arrow open' : 'roomAccordion_arrow'}>{ARROW}</span>
+      </button>
+      {open ? <div className="roomAccordion_content">{children}</div> : null}
+    </section>
+  );
+}
+
 /** The current home's rooms as panels of device tiles, and a panel for the user's devices in no room. */
 export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordionProps) {
   const languageKey = useSelector(selectLanguageKey);
@@ -95,6 +123,8 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
     setOpenKeys(keys);
     writeStoredJson(window.localStorage, OPEN_PANELS_KEY, keys);
   };
+  const toggle = (key: string) =>
+    handleAccordion(openKeys.includes(key) ? openKeys.filter((open) => open !== key) : [...openKeys, key]);
 
   const tiles = (list: readonly DeviceRecord[]) => (
     <div className="roomAccordion_tiles">
@@ -107,12 +137,14 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
   const theme = textColor === '#fff' ? 'accordion-light' : 'accordion-dark';
   return (
     <div id={id} className={`roomAccordion z-depth-1 ios-blur ${theme}`} data-testid="homeTab.rooms">
-      <Collapse className="myAccordion" activeKey={openKeys} onChange={handleAccordion}>
+      <div className="myAccordion">
         {rooms.map((room) => {
           const roomDevices = getRoomDevices(room, devices);
           return (
-            <Collapse.Panel
+            <AccordionPanel
               key={room.id}
+              open={openKeys.includes(room.id)}
+              onToggle={() => toggle(room.id)}
               title={<RoomPanelHeader room={room} textColor={textColor} languageKey={languageKey} />}
             >
               <div className="roomAccordion_panel" data-testid="roomAccordion.panel" data-room-id={room.id}>
@@ -122,12 +154,14 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
                   <div className="roomAccordion_none">{textOf(languageKey, 'NO_EQUIPMENT')}</div>
                 )}
               </div>
-            </Collapse.Panel>
+            </AccordionPanel>
           );
         })}
         {unassigned.length > 0 ? (
-          <Collapse.Panel
+          <AccordionPanel
             key={DEFAULT_PANEL_KEY}
+            open={openKeys.includes(DEFAULT_PANEL_KEY)}
+            onToggle={() => toggle(DEFAULT_PANEL_KEY)}
             title={
               <RoomPanelHeader
                 room={{ id: DEFAULT_PANEL_KEY, name: 'DEFAULT' }}
@@ -143,9 +177,9 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
             >
               {tiles(unassigned)}
             </div>
-          </Collapse.Panel>
+          </AccordionPanel>
         ) : null}
-      </Collapse>
+      </div>
     </div>
   );
 }
