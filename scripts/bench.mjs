@@ -435,17 +435,28 @@ async function devicePathRuns(browser, url) {
   return { command, report };
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+];
+const MAIN_PAGE_MARK = 'bench.mainPage';
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /**
- * The longest task of any page's main thread in a trace, in ms.
+ * The longest task of any page's main thread in a trace, in ms; with `after`, only the tasks that end after
+ * the first mark of that name.
  * @param {Buffer} trace
+ * @param {string} [after]
  */
-function longestTask(trace) {
-  /** @type {{ traceEvents?: { name: string, ph: string, pid: number, tid: number, dur?: number, args?: { name?: string } }[] }} */
+function longestTask(trace, after) {
+  /** @type {{ traceEvents?: { name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: { name?: string } }[] }} */
   const parsed = JSON.parse(trace.toString('utf8'));
   const events = parsed.traceEvents ?? [];
+  const marks =
+    after === undefined ? [] : events.filter((event) => event.name === after).map((event) => event.ts);
+  const from = marks.length > 0 ? Math.min(...marks) : -Infinity;
   const mainThreads = new Set(
     events
       .filter(
@@ -457,6 +468,7 @@ function longestTask(trace) {
   for (const event of events) {
     if (event.ph !== 'X' || !TASK_EVENTS.has(event.name) || !mainThreads.has(`${event.pid}:${event.tid}`))
       continue;
+    if (event.ts + (event.dur ?? 0) < from) continue;
     longest = Math.max(longest, (event.dur ?? 0) / 1000);
   }
   return longest;
@@ -476,6 +488,14 @@ async function houseRuns(browser, url) {
   for (let run = 0; run < TASK_RUNS; run += 1) {
     const { local } = await signedInWorld(url, HOUSE_DEVICES);
     const { context, page } = await newPage(browser, local);
+    // the first statuses come once the session is up and the main page is shown; the page's own start
+    // before it is (a)'s business
+    await context.addInitScript((mark) => {
+      if (window.top !== window) return;
+      window.addEventListener('hashchange', () => {
+        if (location.hash.startsWith('#/menu/mainPage')) performance.mark(mark);
+      });
+    }, MAIN_PAGE_MARK);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(`${url}main.html?platform=Android`);
     await page.waitForFunction(
@@ -484,7 +504,7 @@ async function houseRuns(browser, url) {
       { timeout: STEP_TIMEOUT_MS },
     );
     await settle(FIRST_STATUS_MS);
-    first.push(longestTask(await browser.stopTracing()));
+    first.push(longestTask(await browser.stopTracing(), MAIN_PAGE_MARK));
 
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await control(url, 'reports/drive', { perSecond: REPORTS_PER_SECOND });
@@ -631,94 +651,118 @@ async function main() {
     chromiumSandbox: !root,
     args: root ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
   });
+  // BENCH_ONLY=ae runs only (a) and (e), for instance; the table then shows what ran
+  const only = process.env.BENCH_ONLY;
+  const wanted = (/** @type {string} */ part) => !only || only.includes(part);
   try {
-    const startup = await phase('(a)', () =>
-      repeat(RUNS, async () => {
-        const { local } = await signedInWorld(cloud.url, STARTUP_DEVICES);
-        return startupRun(browser, `${cloud.url}index.html?platform=Android`, STARTUP_DEVICES, local);
-      }),
-    );
-    const startupFloor = await phase('(a) floor', () =>
-      repeat(RUNS, () =>
-        startupRun(browser, `${floor.url}index.html?devices=${STARTUP_DEVICES}`, STARTUP_DEVICES),
-      ),
-    );
-    const scripts = await phase('(b)', async () => {
-      await control(cloud.url, 'reset', { users: [DEMO_USER] });
-      return repeat(RUNS, () =>
-        loginScriptsRun(
-          browser,
-          `${cloud.url}index.html?platform=Android`,
-          '[data-testid="login.password"], [data-testid="login.codeButton"]',
-        ),
-      );
-    });
-    const scriptsFloor = await phase('(b) floor', () =>
-      repeat(RUNS, () => loginScriptsRun(browser, `${floor.url}login.html`, 'input[type="password"]')),
-    );
-    const { command, report } = await phase('(c) and (d)', () => devicePathRuns(browser, cloud.url));
-    const house = await phase('(e)', () => houseRuns(browser, cloud.url));
-
     /** @param {number} bytes */
     const kb = (bytes) => bytes / 1024;
-    printTable([
-      row({
-        name: `(a) first page to main page with ${STARTUP_DEVICES} device tiles, CPU ${CPU_SLOWDOWN}x slower`,
-        values: startup,
-        floor: startupFloor,
-        unit: 'ms',
-        digits: 0,
-        max: 1000,
-        maxRatio: 1.5,
-      }),
-      row({
-        name: '(b) gzipped JS before the log-in screen is ready',
-        values: scripts.map((run) => kb(run.app)),
-        floor: scriptsFloor.map((run) => kb(run.app)),
-        unit: 'KB',
-        digits: 1,
-        max: 150,
-      }),
-      row({
-        name: '    the phone bridge script beside it, not counted in (b)',
-        values: scripts.map((run) => kb(run.bridge)),
-        unit: 'KB',
-        digits: 1,
-      }),
-      row({
-        name: `(c) sendCmd message to the plug-in's write, ${MANY_DEVICES} devices`,
-        values: command,
-        unit: 'ms',
-        digits: 2,
-        max: 2,
-      }),
-      row({
-        name: `(d) status callback to the DeviceData push in the frame, ${MANY_DEVICES} devices`,
-        values: report,
-        unit: 'ms',
-        digits: 2,
-        max: 5,
-      }),
-      row({
-        name: `(e) longest task, main page with ${HOUSE_DEVICES} devices, first statuses`,
-        values: house.first,
-        unit: 'ms',
-        digits: 0,
-        max: 100,
-      }),
-      row({
-        name: `(e) longest task, main page with ${HOUSE_DEVICES} devices, ${REPORTS_PER_SECOND} reports/s`,
-        values: house.steady,
-        unit: 'ms',
-        digits: 0,
-        max: 50,
-      }),
-    ]);
-    console.log(
-      `\n${scripts[0].files} script files before the log-in screen (floor: ${scriptsFloor[0].files}); ` +
-        `(a) to (d) the median of ${RUNS} runs, (e) of ${TASK_RUNS}. The floor pages draw the same first ` +
-        'screen with the same UI kit from a fixed list, without models, phone or cloud.',
+    /** @type {Row[]} */
+    const rows = [];
+    /** @type {string[]} */
+    const notes = [];
+    if (wanted('a')) {
+      const startup = await phase('(a)', () =>
+        repeat(RUNS, async () => {
+          const { local } = await signedInWorld(cloud.url, STARTUP_DEVICES);
+          return startupRun(browser, `${cloud.url}index.html?platform=Android`, STARTUP_DEVICES, local);
+        }),
+      );
+      const startupFloor = await phase('(a) floor', () =>
+        repeat(RUNS, () =>
+          startupRun(browser, `${floor.url}index.html?devices=${STARTUP_DEVICES}`, STARTUP_DEVICES),
+        ),
+      );
+      rows.push(
+        row({
+          name: `(a) first page to main page with ${STARTUP_DEVICES} device tiles, CPU ${CPU_SLOWDOWN}x slower`,
+          values: startup,
+          floor: startupFloor,
+          unit: 'ms',
+          digits: 0,
+          max: 1000,
+          maxRatio: 1.5,
+        }),
+      );
+    }
+    if (wanted('b')) {
+      const scripts = await phase('(b)', async () => {
+        await control(cloud.url, 'reset', { users: [DEMO_USER] });
+        return repeat(RUNS, () =>
+          loginScriptsRun(
+            browser,
+            `${cloud.url}index.html?platform=Android`,
+            '[data-testid="login.password"], [data-testid="login.codeButton"]',
+          ),
+        );
+      });
+      const scriptsFloor = await phase('(b) floor', () =>
+        repeat(RUNS, () => loginScriptsRun(browser, `${floor.url}login.html`, 'input[type="password"]')),
+      );
+      rows.push(
+        row({
+          name: '(b) gzipped JS before the log-in screen is ready',
+          values: scripts.map((run) => kb(run.app)),
+          floor: scriptsFloor.map((run) => kb(run.app)),
+          unit: 'KB',
+          digits: 1,
+          max: 150,
+        }),
+        row({
+          name: '    the phone bridge script beside it, not counted in (b)',
+          values: scripts.map((run) => kb(run.bridge)),
+          unit: 'KB',
+          digits: 1,
+        }),
+      );
+      notes.push(
+        `${scripts[0].files} script files before the log-in screen (floor: ${scriptsFloor[0].files})`,
+      );
+    }
+    if (wanted('c') || wanted('d')) {
+      const { command, report } = await phase('(c) and (d)', () => devicePathRuns(browser, cloud.url));
+      rows.push(
+        row({
+          name: `(c) sendCmd message to the plug-in's write, ${MANY_DEVICES} devices`,
+          values: command,
+          unit: 'ms',
+          digits: 2,
+          max: 2,
+        }),
+        row({
+          name: `(d) status callback to the DeviceData push in the frame, ${MANY_DEVICES} devices`,
+          values: report,
+          unit: 'ms',
+          digits: 2,
+          max: 5,
+        }),
+      );
+    }
+    if (wanted('e')) {
+      const house = await phase('(e)', () => houseRuns(browser, cloud.url));
+      rows.push(
+        row({
+          name: `(e) longest task, main page with ${HOUSE_DEVICES} devices, first statuses`,
+          values: house.first,
+          unit: 'ms',
+          digits: 0,
+          max: 100,
+        }),
+        row({
+          name: `(e) longest task, main page with ${HOUSE_DEVICES} devices, ${REPORTS_PER_SECOND} reports/s`,
+          values: house.steady,
+          unit: 'ms',
+          digits: 0,
+          max: 50,
+        }),
+      );
+    }
+    printTable(rows);
+    notes.push(
+      `(a) to (d) the median of ${RUNS} runs, (e) of ${TASK_RUNS}`,
+      'the floor pages draw the same first screen with the same UI kit from a fixed list, without models, phone or cloud',
     );
+    console.log(`\n${notes.join('; ')}.`);
   } finally {
     await browser.close();
     await floor.stop();

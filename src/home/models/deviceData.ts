@@ -1,3 +1,4 @@
+import { isDraft, original } from '@reduxjs/toolkit';
 import { defineModel, type RootState } from '../../lib/model';
 import { AlertService } from '../../services/notices/alertService';
 import { Notifier } from '../../services/notices/notifier';
@@ -153,16 +154,21 @@ export const deviceDataModel = defineModel<DeviceDataState>({
   reducers: {
     // every report of one task in one update: the entries of other devices keep their identity
     reportsMerged(state, merges: Merge[]) {
+      // the entries are read from the state as it was, not through the draft, which would trace every read
+      const base = (isDraft(state) ? original(state) : state) as DeviceDataState;
+      const merged: DeviceDataState = {};
       for (const { dids, maps } of merges) {
         for (const did of dids) {
-          state[did] = {
-            ...mergeDeviceEntry(entryOf(state, did), maps),
+          const old = Object.hasOwn(merged, did) ? merged[did] : entryOf(base, did);
+          merged[did] = {
+            ...mergeDeviceEntry(old, maps),
             loading: false,
             isTimtout: false,
             timeStamp: null,
           };
         }
       }
+      Object.assign(state, merged);
     },
     // the loading mark survives, so a command that gets no report still ends in the sweep's dialog
     updateLocalDeviceData(state, payload: DeviceUpdate | undefined) {
