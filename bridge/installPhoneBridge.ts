@@ -78,6 +78,9 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
     page: () => win.location,
     isOnline: () => ctx.network !== 'none',
   });
+  // a phone without its network has no event stream either; the SDK hears of it as the page does
+  win.document.addEventListener('offline', () => sdk.channel.networkChanged(false));
+  win.document.addEventListener('online', () => sdk.channel.networkChanged(true));
   const nativeServices = createNativeServices();
   installDownloadTool(ctx, nativeServices);
   const control = createPhoneControl(ctx, keyboard);

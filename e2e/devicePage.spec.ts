@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { folderOf } from '../bridge/plugins/kivdownloadtool';
-import { test, expect, openApp, type CloudHandle } from './support/cloud';
+import { demoSeed } from '../simulator/state/seed';
+import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
 import {
   catalogueWith,
   hostPackage,
@@ -106,6 +107,11 @@ function folderPage(cloud: CloudHandle, address: string): string {
 }
 
 test.describe('the device page opens the template package the catalogue names', () => {
+  // released terms would ask for consent over the main page at a moment of their own, in the way of the tiles
+  test.beforeEach(async ({ cloud }) => {
+    await cloud.reset({ ...demoSeed(), terms: [] } as SeedRecord);
+  });
+
   test('without a cloud catalogue: the built-in package, no permission asked, nothing downloaded', async ({
     page,
     cloud,
@@ -147,6 +153,9 @@ test.describe('the device page opens the template package the catalogue names', 
     // a new start of the app: the record of the download is found and its folder used again
     await page.evaluate(() => (location.hash = '#/menu/mainPage'));
     await expect(frame(page)).toHaveCount(0);
+    // started without a route, the app opens the main page only once its SDK session is up, so the wait
+    // below is for that, not for the address the reload kept
+    await page.evaluate(() => history.replaceState(null, '', location.pathname + location.search));
     await page.reload();
     await page.waitForFunction(() => location.hash.startsWith('#/menu/mainPage'));
     await watch(page);

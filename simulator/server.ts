@@ -39,7 +39,7 @@ import { notifyDeviceStatus } from './sdk/notifications';
 import { sdkRoutes } from './sdk/sdkRoutes';
 import { SdkHub } from './sdk/sessions';
 import type { DeploymentSettings } from './settings';
-import { keepUnusableCopy, readDataFile, writeDataFile } from './state/dataFile';
+import { keepUnusableCopy, readDataFile, removeLeftoverTemporaries, writeDataFile } from './state/dataFile';
 import { demoSeed, stateFromSeed, type Seed } from './state/seed';
 import { ShortLivedSecrets } from './state/shortLived';
 import type { CloudState } from './state/types';
@@ -128,6 +128,8 @@ function seedModels(seed: Seed) {
 async function initialState(options: CloudOptions, print: (line: string) => void): Promise<CloudState> {
   const demo = demoSeed();
   if (options.dataFile === undefined) return stateFromSeed(demo, seedModels(demo));
+  const leftovers = removeLeftoverTemporaries(options.dataFile);
+  if (leftovers > 0) print(`Local cloud: removed ${leftovers} unfinished save(s) of ${options.dataFile}`);
   const read = readDataFile(options.dataFile);
   if (read.kind === 'loaded') return read.state;
   if (read.kind === 'unusable') {
@@ -276,7 +278,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
         return serveIcon(path, res, method === 'HEAD');
       if (!isApi && !isControl) {
         if (method === 'GET' || method === 'HEAD')
-          return await serveAppFile(options.appDir, path, res, method === 'HEAD');
+          return await serveAppFile(options.appDir, path, res, method === 'HEAD', req.headers);
         throw notFound(path);
       }
       if (isControl && !isLoopbackAddress(req.socket.remoteAddress)) {

@@ -25,6 +25,9 @@ export interface SdkChannelOptions {
   reconnectDelaysMs?: readonly number[];
 }
 
+/** The session-ending codes: the cloud no longer takes the user's token. */
+const USER_ENDED: ReadonlySet<number> = new Set([SdkErrorCode.tokenInvalid, SdkErrorCode.tokenExpired]);
+
 interface Session {
   address: string;
   token: string;
@@ -33,9 +36,12 @@ interface Session {
   abort: AbortController;
   /** the event stream is open, or being opened again */
   listening: boolean;
+  /** ends the stream that is open now, without ending the session (the phone lost its network) */
+  stream?: AbortController;
 }
 
-const DEFAULT_RECONNECT_DELAYS_MS = [500, 1000, 2000, 5000, 10_000];
+// at most one try a second, backing off to one every 30 s while the cloud stays away
+const DEFAULT_RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16_000, 30_000];
 const EVENT_NAMES = new Set<string>(SDK_EVENT_NAMES);
 
 function failure(errorCode: number, errorMessage: string): Outcome {
@@ -65,8 +71,38 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class SdkChannel {
   private session: Session | undefined;
   private restarting: Promise<boolean> | undefined;
+  /**
+   * The token of the user the SDK acts for, as the last user action carried or returned it: a session that
+   * the SDK starts again by itself (the cloud restarted, the stream was lost) is given the user back, as a
+   * native SDK keeps its log-in across reconnections.
+   */
+  private userToken: string | undefined;
+  private waitingForNetwork: (() => void)[] = [];
 
   constructor(private readonly options: SdkChannelOptions) {}
+
+  private get online(): boolean {
+    return this.options.isOnline ? this.options.isOnline() : true;
+  }
+
+  /**
+   * The phone's network came or went. Without it the event stream is closed (nothing can arrive); when it is
+   * back the stream is opened again at once, which also finds out whether the cloud still knows the session.
+   */
+  networkChanged(online: boolean): void {
+    if (!online) {
+      this.session?.stream?.abort();
+      return;
+    }
+    const waiting = this.waitingForNetwork;
+    this.waitingForNetwork = [];
+    for (const resume of waiting) resume();
+  }
+
+  private untilOnline(): Promise<void> {
+    if (this.online) return Promise.resolve();
+    return new Promise((resolve) => this.waitingForNetwork.push(resolve));
+  }
 
   /** Opens a session with the cloud that the arguments' host record names; a newer start replaces it. */
   async start(args: Record<string, unknown>): Promise<Outcome> {
@@ -103,8 +139,20 @@ export class SdkChannel {
       current = this.session;
       outcome = await this.send(current.address, path, args, current.token);
     }
+    if (SDK_USER_ACTIONS.has(action)) this.noteUser(args, outcome);
     if (outcome.ok && SDK_USER_ACTIONS.has(action) && this.session === current) this.listen(current);
     return outcome;
+  }
+
+  private noteUser(args: unknown, outcome: Outcome): void {
+    if (outcome.ok) {
+      const given = isRecord(args) ? args.token : undefined;
+      const returned = isRecord(outcome.data) ? outcome.data.token : undefined;
+      const token = typeof returned === 'string' && returned !== '' ? returned : given;
+      if (typeof token === 'string' && token !== '') this.userToken = token;
+    } else if (USER_ENDED.has(outcome.error.errorCode)) {
+      this.userToken = undefined;
+    }
   }
 
   get started(): boolean {
@@ -115,22 +163,45 @@ export class SdkChannel {
   close(): void {
     this.session?.abort.abort();
     this.session = undefined;
+    this.userToken = undefined;
   }
 
   private restart(stale: Session): Promise<boolean> {
     if (this.session !== stale) return Promise.resolve(this.session !== undefined);
     this.restarting ??= this.start(stale.startArgs)
-      .then((outcome) => {
-        if (!outcome.ok)
+      .then(async (outcome) => {
+        if (!outcome.ok) {
           console.warn(
             `device SDK: the session could not be started again (code ${outcome.error.errorCode})`,
           );
-        return outcome.ok;
+          return false;
+        }
+        await this.resumeUser();
+        return true;
       })
       .finally(() => {
         this.restarting = undefined;
       });
     return this.restarting;
+  }
+
+  /** Tells a fresh session whom it acts for; a token the cloud no longer takes ends that, as a log-out would. */
+  private async resumeUser(): Promise<void> {
+    const session = this.session;
+    const token = this.userToken;
+    if (!session || !token) return;
+    const outcome = await this.send(
+      session.address,
+      `${SDK_PATH_PREFIX}/getUserInfo`,
+      { token },
+      session.token,
+    );
+    if (outcome.ok) {
+      if (this.session === session) this.listen(session);
+      return;
+    }
+    if (USER_ENDED.has(outcome.error.errorCode)) this.userToken = undefined;
+    console.warn(`device SDK: the restarted session has no user (code ${outcome.error.errorCode})`);
   }
 
   private async send(address: string, path: string, args: unknown, token?: string): Promise<Outcome> {
@@ -171,12 +242,17 @@ export class SdkChannel {
     const delays = this.options.reconnectDelaysMs ?? DEFAULT_RECONNECT_DELAYS_MS;
     let attempt = 0;
     while (this.session === session) {
+      if (!this.online) {
+        await this.untilOnline();
+        attempt = 0;
+        if (this.session !== session) return;
+      }
       const opened = await this.readStream(session);
       if (this.session !== session) return;
-      if (opened === 'forgotten') {
-        await this.restart(session);
-        return;
-      }
+      // the new session listens for itself; a start that failed is tried again after the next wait
+      if (opened === 'forgotten' && (await this.restart(session))) return;
+      if (this.session !== session) return;
+      if (!this.online) continue;
       attempt = opened === 'read' ? 0 : attempt + 1;
       await wait(delays[Math.min(attempt, delays.length - 1)] ?? 1000);
     }
@@ -184,11 +260,27 @@ export class SdkChannel {
 
   /** Reads the stream until it ends; tells whether it was read at all, or the cloud forgot the session. */
   private async readStream(session: Session): Promise<'read' | 'failed' | 'forgotten'> {
+    const stream = new AbortController();
+    session.stream = stream;
+    const endStream = () => stream.abort();
+    session.abort.signal.addEventListener('abort', endStream, { once: true });
+    try {
+      return await this.readOpenedStream(session, stream.signal);
+    } finally {
+      session.abort.signal.removeEventListener('abort', endStream);
+      if (session.stream === stream) session.stream = undefined;
+    }
+  }
+
+  private async readOpenedStream(
+    session: Session,
+    signal: AbortSignal,
+  ): Promise<'read' | 'failed' | 'forgotten'> {
     let response: Response;
     try {
       response = await this.options.fetch(`${session.address}${SDK_EVENTS_PATH}`, {
         headers: { [SDK_SESSION_HEADER]: session.token, Accept: 'text/event-stream' },
-        signal: session.abort.signal,
+        signal,
       });
     } catch {
       return 'failed';

@@ -41,6 +41,72 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+describe('compression and caching', () => {
+  const big = (name: string) => `/assets/${name}`;
+  beforeAll(() => {
+    const text = 'function app() { return "the same words again"; }\n'.repeat(200);
+    writeFileSync(join(root, 'app', 'assets', 'main-DE_yODlo.js'), text);
+    writeFileSync(join(root, 'app', 'assets', 'plain.js'), text);
+    writeFileSync(join(root, 'app', 'assets', 'photo-Ab12Cd34.png'), Buffer.alloc(4096, 7));
+    writeFileSync(join(root, 'app', 'page.html'), `<!doctype html>${'<p>words</p>'.repeat(100)}`);
+  });
+
+  it.each([
+    { accept: 'gzip, deflate, br', coding: 'br' },
+    { accept: 'gzip', coding: 'gzip' },
+    { accept: 'br;q=0.5, gzip;q=0.8', coding: 'gzip' },
+    { accept: 'br;q=0, gzip;q=0', coding: undefined },
+    { accept: '*', coding: 'br' },
+    { accept: 'compress, x-unknown', coding: undefined },
+    { accept: '', coding: undefined },
+  ])('Accept-Encoding "$accept" gets $coding', async ({ accept, coding }) => {
+    const answer = await send(cloud.url, 'GET', big('plain.js'), { headers: { 'Accept-Encoding': accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    const length = Number(answer.headers['content-length']);
+    if (coding) expect(length).toBeLessThan(2000);
+    else expect(answer.text).toContain('the same words again');
+  });
+
+  it('sends pictures as they are', async () => {
+    const answer = await send(cloud.url, 'GET', big('photo-Ab12Cd34.png'), {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['content-length']).toBe('4096');
+  });
+
+  it.each([
+    ['/assets/main-DE_yODlo.js', 'public, max-age=31536000, immutable'],
+    ['/assets/photo-Ab12Cd34.png', 'public, max-age=31536000, immutable'],
+    ['/assets/plain.js', 'no-cache'],
+    ['/page.html', 'no-cache'],
+    ['/main.html?platform=iOS', 'no-cache'],
+  ])('%s may be kept: %s', async (path, cacheControl) => {
+    expect((await send(cloud.url, 'GET', path)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a page that did not change with 304, and a changed one in full', async () => {
+    const first = await send(cloud.url, 'GET', '/page.html');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^".+"$/);
+    const again = await send(cloud.url, 'GET', '/page.html', { headers: { 'If-None-Match': etag } });
+    expect([again.status, again.text]).toEqual([304, '']);
+    writeFileSync(join(root, 'app', 'page.html'), '<!doctype html><p>a new build</p>');
+    const changed = await send(cloud.url, 'GET', '/page.html', { headers: { 'If-None-Match': etag } });
+    expect(changed.status).toBe(200);
+    expect(changed.text).toContain('a new build');
+  });
+
+  it('keeps the API uncached', async () => {
+    const answer = await send(cloud.url, 'GET', '/app/config/template', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('serving the built app', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'first'],
@@ -63,7 +129,6 @@ describe('serving the built app', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.text).toContain(content);
-    expect(answer.headers['cache-control']).toBe(type.startsWith('text/html') ? 'no-store' : undefined);
   });
 
   it.each(['/nothing.js', '/assets/', '/assets/nothing/'])('answers 404 for the missing %s', async (path) => {

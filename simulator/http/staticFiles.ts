@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,14 +58,91 @@ function sendText(res: ServerResponse, status: number, text: string, head: boole
   res.end(head ? undefined : text);
 }
 
-async function readServable(file: string): Promise<{ file: string; content: Buffer } | undefined> {
+interface Servable {
+  file: string;
+  content: Buffer;
+  etag: string;
+  /** the compressed forms made so far, by coding */
+  coded: Map<Coding, Buffer>;
+}
+
+type Coding = 'br' | 'gzip';
+
+// a build never changes a file in place, so a file's bytes are read and compressed once per modification time
+const servables = new Map<string, { mtimeMs: number; size: number; servable: Servable }>();
+const MAX_CACHED = 500;
+
+async function readServable(file: string): Promise<Servable | undefined> {
   try {
-    const info = await stat(file);
-    const target = info.isDirectory() ? join(file, 'index.html') : file;
-    return { file: target, content: await readFile(target) };
+    let info = await stat(file);
+    let target = file;
+    if (info.isDirectory()) {
+      target = join(file, 'index.html');
+      info = await stat(target);
+    }
+    const cached = servables.get(target);
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.servable;
+    const content = await readFile(target);
+    const etag = `"${createHash('sha256').update(content).digest('base64url').slice(0, 27)}"`;
+    const servable: Servable = { file: target, content, etag, coded: new Map() };
+    if (servables.size >= MAX_CACHED) servables.clear();
+    servables.set(target, { mtimeMs: info.mtimeMs, size: info.size, servable });
+    return servable;
   } catch {
     return undefined;
   }
+}
+
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml|image\/x-icon)/;
+const MIN_COMPRESSED_BYTES = 256;
+
+/** The coding the client takes that we offer: brotli before gzip; none when it names neither or refuses both. */
+export function pickCoding(acceptEncoding: string | string[] | undefined): Coding | undefined {
+  const text = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params
+      .map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1])
+      .find((value) => value !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (coding: Coding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).filter((coding) => weightOf(coding) > 0);
+  if (best.length === 0) return undefined;
+  return best.reduce((a, b) => (weightOf(b) > weightOf(a) ? b : a));
+}
+
+function codedContent(servable: Servable, coding: Coding): Buffer {
+  let coded = servable.coded.get(coding);
+  if (!coded) {
+    coded =
+      coding === 'br'
+        ? brotliCompressSync(servable.content, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 },
+          })
+        : gzipSync(servable.content, { level: 9 });
+    servable.coded.set(coding, coded);
+  }
+  return coded;
+}
+
+// the build names its assets after a digest of their content ("main-DE_yODlo.js"), so they never change
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** How long a client may keep a file: hashed assets for good, everything else only after asking again. */
+export function cacheControlOf(rawPath: string): string {
+  return HASHED_ASSET.test(rawPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
 }
 
 /** Answers a GET or HEAD outside the API paths with a file of the built app. */
@@ -72,6 +151,7 @@ export async function serveAppFile(
   rawPath: string,
   res: ServerResponse,
   head: boolean,
+  requestHeaders: IncomingHttpHeaders = {},
 ): Promise<void> {
   if (appDir === undefined) return sendText(res, 404, 'Not found', head);
   const resolved = resolveAppPath(appDir, rawPath);
@@ -80,10 +160,20 @@ export async function serveAppFile(
   const found = await readServable(resolved.file);
   if (!found) return sendText(res, 404, 'Not found', head);
   const type = contentTypeOf(found.file);
+  const compressible = COMPRESSIBLE.test(type) && found.content.length >= MIN_COMPRESSED_BYTES;
+  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+  res.setHeader('Cache-Control', cacheControlOf(rawPath));
+  res.setHeader('ETag', found.etag);
+  if (matchesTag(requestHeaders['if-none-match'], found.etag)) {
+    res.statusCode = 304;
+    res.end();
+    return;
+  }
+  const coding = compressible ? pickCoding(requestHeaders['accept-encoding']) : undefined;
+  const body = coding ? codedContent(found, coding) : found.content;
   res.statusCode = 200;
   res.setHeader('Content-Type', type);
-  res.setHeader('Content-Length', found.content.length);
-  // the app's pages must pick up a new build at once; its hashed assets may be cached as usual
-  if (type.startsWith('text/html')) res.setHeader('Cache-Control', 'no-store');
-  res.end(head ? undefined : found.content);
+  if (coding) res.setHeader('Content-Encoding', coding);
+  res.setHeader('Content-Length', body.length);
+  res.end(head ? undefined : body);
 }

@@ -92,3 +92,21 @@ describe('the data file', () => {
     },
   );
 });
+
+describe('unfinished saves', () => {
+  it('removes the temporary files an earlier run left behind and keeps the data file', async () => {
+    const first = await start();
+    await first.close();
+    const saved = readFileSync(file, 'utf8');
+    writeFileSync(`${file}.4242.tmp`, '{"format":1,"sta');
+    writeFileSync(join(dir, 'other.json.4242.tmp'), 'not ours');
+    const second = await start();
+    try {
+      expect(readdirSync(dir).sort()).toEqual(['other.json.4242.tmp', 'state.json']);
+      expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(JSON.parse(saved));
+      expect(printed).toEqual([`Local cloud: removed 1 unfinished save(s) of ${file}`]);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,4 +1,15 @@
-import { copyFileSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  fsyncSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import {
   anyRecord,
   finiteNumber,
@@ -149,9 +160,51 @@ export function keepUnusableCopy(file: string): string | undefined {
   }
 }
 
-/** Writes the whole state to a temporary file and renames it over the data file, so a crash never leaves half a file. */
+const TEMPORARY = /^\.\d+\.tmp$/;
+
+function temporaryOf(file: string): string {
+  return `${file}.${process.pid}.tmp`;
+}
+
+/**
+ * Removes the temporary files that an earlier run killed in the middle of a save left beside the data file;
+ * gives how many. The data file itself is never touched.
+ */
+export function removeLeftoverTemporaries(file: string): number {
+  const folder = dirname(file);
+  const name = basename(file);
+  let removed = 0;
+  let entries: string[];
+  try {
+    entries = readdirSync(folder);
+  } catch {
+    return 0;
+  }
+  for (const entry of entries) {
+    if (!entry.startsWith(name) || !TEMPORARY.test(entry.slice(name.length))) continue;
+    try {
+      unlinkSync(join(folder, entry));
+      removed += 1;
+    } catch {
+      // another process may have taken it away
+    }
+  }
+  return removed;
+}
+
+/**
+ * Writes the whole state to a temporary file, flushes it to the disk and renames it over the data file, so a crash
+ * at any moment leaves either the last complete state or the one before it, never half a file.
+ */
 export function writeDataFile(file: string, state: CloudState): void {
-  const temporary = `${file}.${process.pid}.tmp`;
-  writeFileSync(temporary, `${JSON.stringify({ format: FORMAT, state }, null, 2)}\n`, { mode: 0o600 });
+  const temporary = temporaryOf(file);
+  const content = `${JSON.stringify({ format: FORMAT, state }, null, 2)}\n`;
+  const handle = openSync(temporary, 'w', 0o600);
+  try {
+    writeSync(handle, content);
+    fsyncSync(handle);
+  } finally {
+    closeSync(handle);
+  }
   renameSync(temporary, file);
 }

@@ -16,7 +16,7 @@ import {
 } from '../services/config/appConfig';
 import { getProductConfigUpdatedAt } from '../services/productCatalog';
 import { cloudService } from '../services/openapi/cloudService';
-import { disableLan } from '../services/kivantoSdk';
+import { disableLan, getDeviceStatus } from '../services/kivantoSdk';
 import { AppNavigator } from '../services/navigation/appNavigator';
 import { ToastService } from '../services/notices/toastService';
 import { checkAndroidPermissions, requestAndroidPermissions } from '../services/permissions';
@@ -27,6 +27,7 @@ import { getMessage, getMessages, loadedMessagesCount, onMessagesLoaded } from '
 import type { LanguageOption } from '../localisation/language';
 import { uiKitLocale } from '../localisation/uiKitLocale';
 import type { RootState } from '../lib/model';
+import { isVirtualDid } from '../home/services/virtualDevice';
 
 interface DeviceLike {
   mac?: string;
@@ -141,6 +142,19 @@ function startPhoneConversation(
     }
   };
 
+  // what changed while the phone had no network reached nobody: the list and the open device are read again
+  const readAgainAfterOffline = () => {
+    if (!hasToken()) return;
+    dispatch('deviceList/getList', {
+      backgroundLoad: true,
+      success: () => undefined,
+      error: () => undefined,
+    });
+    const active = (state().deviceList as { activeDevice?: { did?: unknown } } | undefined)?.activeDevice;
+    if (active && typeof active.did === 'string' && active.did !== '' && !isVirtualDid(active.did))
+      void getDeviceStatus({ device: active as { did: string } });
+  };
+
   const onDeviceReady = () => {
     try {
       const keyboard = phonePlugin('Keyboard');
@@ -162,6 +176,7 @@ function startPhoneConversation(
     document.addEventListener('online', () => {
       dispatch('network/update', { online: true });
       dispatch('configWifi/getSSID', { resume: false });
+      readAgainAfterOffline();
     });
     document.addEventListener('backbutton', onBackButton);
     window.addEventListener('keyboardDidShow', () => document.body.setAttribute('class', 'keyboard-open'));

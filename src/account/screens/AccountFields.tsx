@@ -13,10 +13,20 @@ export interface AccountFieldProps {
   invalid: boolean;
   onChange(value: string): void;
   testId: string;
+  /** when given, the dialling code is a button that opens the country picker */
+  onPickCountry?: () => void;
 }
 
 /** The account field: a phone number after its dialling code, or an e-mail address. */
-export function AccountField({ kind, phoneCode, value, invalid, onChange, testId }: AccountFieldProps) {
+export function AccountField({
+  kind,
+  phoneCode,
+  value,
+  invalid,
+  onChange,
+  testId,
+  onPickCountry,
+}: AccountFieldProps) {
   const lookup = useMessageLookup();
   const phone = kind === 'phone';
   return (
@@ -30,7 +40,17 @@ export function AccountField({ kind, phoneCode, value, invalid, onChange, testId
         placeholder={lookup(phone ? 'PHONE_NUMBER' : 'EMAIL')}
         aria-invalid={invalid}
         addonBefore={
-          phone ? (
+          phone && onPickCountry ? (
+            <button
+              type="button"
+              className="accountField_label accountField_prefix"
+              aria-label={`${lookup('COUNTRIES_AND_REGION')} ${phoneCode}`}
+              onClick={onPickCountry}
+              data-testid={`${testId}Prefix`}
+            >
+              {phoneCode}
+            </button>
+          ) : phone ? (
             <b className="accountField_label">{phoneCode}</b>
           ) : (
             <span className="accountField_label">

@@ -14,6 +14,7 @@ import { storeAccount } from '../services/rememberedValues';
 import { errorCodeOf } from '../services/signInResult';
 import { clearDeviceModels } from '../services/userSession';
 import { AccountField, AgreementRow, CodeField, PasswordField, SubmitButton } from './AccountFields';
+import { useCountryPicker } from './CountryPicker';
 import { codeWaitSeconds, useCountdown } from './useCountdown';
 
 export type LoginFormType = 'phone' | 'email';
@@ -67,6 +68,7 @@ export function LoginForm({ dispatch, loginState, language, tintColor, type }: L
   const [checked, setChecked] = useState(false);
   const [phoneCodeButtonLoading, setPhoneCodeButtonLoading] = useState(false);
   const [submitLoading, setSubmitLoading] = useState(false);
+  const countryPicker = useCountryPicker(dispatch, language?.key);
   // the latest values for the auto-submit and for a second press in the same moment, ahead of any render
   const latest = useRef({ values, checked });
   latest.current.checked = checked;
@@ -235,7 +237,9 @@ export function LoginForm({ dispatch, loginState, language, tintColor, type }: L
         invalid={touched.phoneOrEmail && accountFault === 'invalid'}
         onChange={accountChange}
         testId={type === 'phone' ? 'login.phoneNumber' : 'login.emailAddress'}
+        onPickCountry={type === 'phone' ? countryPicker.open : undefined}
       />
+      {type === 'phone' && countryPicker.sheet}
       {type === 'phone' ? (
         <CodeField
           code={values.code}

@@ -2,12 +2,12 @@
 import { placeholderFor } from '../PlaceholderScreen';
 
 export const ProductListScreen = placeholderFor('ProductListScreen');
-export const ShareDeviceToUserScreen = placeholderFor('ShareDeviceToUserScreen');
-export const DeviceSharingScreen = placeholderFor('DeviceSharingScreen');
-export const StartShareDeviceScreen = placeholderFor('StartShareDeviceScreen');
-export const ShareDeviceQrCodeScreen = placeholderFor('ShareDeviceQrCodeScreen');
-export const SharedToUserDevicesScreen = placeholderFor('SharedToUserDevicesScreen');
-export const ReceivedFromUserDevicesScreen = placeholderFor('ReceivedFromUserDevicesScreen');
+export { ShareDeviceToUserScreen } from '../../onboarding/screens/sharing/ShareDeviceToUserScreen';
+export { DeviceSharingScreen } from '../../onboarding/screens/sharing/DeviceSharingScreen';
+export { StartShareDeviceScreen } from '../../onboarding/screens/sharing/StartShareDeviceScreen';
+export { ShareDeviceQrCodeScreen } from '../../onboarding/screens/sharing/ShareDeviceQrCodeScreen';
+export { SharedToUserDevicesScreen } from '../../onboarding/screens/sharing/SharedToUserDevicesScreen';
+export { ReceivedFromUserDevicesScreen } from '../../onboarding/screens/sharing/ReceivedFromUserDevicesScreen';
 export const SoftApIntroScreen = placeholderFor('SoftApIntroScreen');
 export const AirLinkIntroScreen = placeholderFor('AirLinkIntroScreen');
 export const WifiConfigScreen = placeholderFor('WifiConfigScreen');

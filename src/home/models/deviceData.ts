@@ -148,6 +148,18 @@ function acceptedMerges(root: RootState, report: DeviceUpdate | undefined): Merg
   return merges;
 }
 
+function showCommandFailure(language: string | undefined): void {
+  AlertService.show({
+    title: textOf(language, 'THE_OPERATION_FAILURE'),
+    text: textOf(language, 'PLEASE_CHECK_THE_FOLLOWING_ITEMS_AND_TRY_AGAIN'),
+    textArr: [
+      textOf(language, 'DEVICE_NETWORK_IS_NORMALLY'),
+      textOf(language, 'MAKE_SURE_THE_NETWORK_IS_OPEN'),
+    ],
+    okText: textOf(language, 'OK'),
+  });
+}
+
 export const deviceDataModel = defineModel<DeviceDataState>({
   namespace: 'deviceData',
   state: () => ({}),
@@ -251,17 +263,16 @@ export const deviceDataModel = defineModel<DeviceDataState>({
       for (const [did, entry] of Object.entries(own())) {
         if (entry?.loading !== true || typeof entry.timeStamp !== 'number') continue;
         if (now - entry.timeStamp <= COMMAND_TIMEOUT_MS) continue;
-        AlertService.show({
-          title: textOf(language, 'THE_OPERATION_FAILURE'),
-          text: textOf(language, 'PLEASE_CHECK_THE_FOLLOWING_ITEMS_AND_TRY_AGAIN'),
-          textArr: [
-            textOf(language, 'DEVICE_NETWORK_IS_NORMALLY'),
-            textOf(language, 'MAKE_SURE_THE_NETWORK_IS_OPEN'),
-          ],
-          okText: textOf(language, 'OK'),
-        });
+        showCommandFailure(language);
         put({ type: 'cancelDeviceLoading', payload: did });
       }
+    },
+
+    // the write itself failed (no network, cloud gone): the user is told at once, not after the sweep's wait
+    commandFailed(payload: unknown, { put, select }) {
+      const did = didOf(payload);
+      showCommandFailure(select(uiLanguage));
+      if (did) put({ type: 'cancelDeviceLoading', payload: did });
     },
   },
   subscriptions: {

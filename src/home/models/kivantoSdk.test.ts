@@ -212,8 +212,9 @@ describe('kivantoSdk commands', () => {
     ['on the device page, 8024', '#/menu/devicePage/pk-a/mac-d1/d1', 8024, true],
     ['on a home tile, 8024', '#/menu/mainPage', 8024, false],
     ['on the device page, another code', '#/menu/devicePage/pk-a/mac-d1/d1', 8100, false],
+    ['without the network', '#/menu/devicePage/pk-a/mac-d1/d1', 8300, false],
   ])(
-    'a failed write %s: back to the main page with the notice: %s',
+    'a failed write %s: back to the main page with the notice, else the failure dialog at once: %s',
     async (_label, hash, errorCode, shown) => {
       buildWorld();
       window.location.hash = hash;
@@ -226,9 +227,14 @@ describe('kivantoSdk commands', () => {
       if (shown) {
         expect(navigator.go).toHaveBeenCalledWith('#/menu/mainPage', []);
         expect(toasts.info).toHaveBeenCalledWith('THIS_DEVICE_HAS_BEEN_DELETED_BY_ANOTHER_USER@de');
+        expect(alerts.show).not.toHaveBeenCalled();
       } else {
         expect(navigator.go).not.toHaveBeenCalled();
         expect(toasts.info).not.toHaveBeenCalled();
+        // the appliance did not take it: the user is told now, and the sweep has nothing left to tell
+        expect(alerts.show).toHaveBeenCalledTimes(1);
+        expect(alerts.show.mock.calls[0][0]).toMatchObject({ title: 'THE_OPERATION_FAILURE@fr' });
+        expect(statusOf('d1')).toMatchObject({ loading: false });
       }
       expect(sessionStorage.getItem('deviceOnlineCheckd1')).toBe('true');
     },

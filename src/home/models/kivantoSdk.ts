@@ -207,6 +207,8 @@ export const kivantoSdkModel = defineModel<SdkSessionState>({
       ) {
         AppNavigator.go('#/menu/mainPage', []);
         ToastService.info(textOf(storedLanguage(), 'THIS_DEVICE_HAS_BEEN_DELETED_BY_ANOTHER_USER'));
+      } else if (!result.success) {
+        dispatch({ type: 'deviceData/commandFailed', payload: { did: device.did } });
       }
       // armed only now: a report that came before the write's answer must not end this check
       armConnectionCheck(device.did);
@@ -219,7 +221,9 @@ export const kivantoSdkModel = defineModel<SdkSessionState>({
       if (payload?.dontListenDeviceData !== true) {
         dispatch({ type: 'deviceData/setDeviceLoading', payload: { did: device.did } });
       }
-      void write({ device, data, sn: 0 });
+      void write({ device, data, sn: 0 }).then((result) => {
+        if (!result.success) dispatch({ type: 'deviceData/commandFailed', payload: { did: device.did } });
+      });
       armConnectionCheck(device.did);
       dispatch({ type: 'deviceData/updateLocalDeviceData', payload: { data, device } });
     },

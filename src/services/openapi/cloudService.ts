@@ -111,6 +111,12 @@ export const cloudService = {
     return { ...((key && DEFAULT_COUNTRY_BY_LANGUAGE.get(key)) || DEFAULT_COUNTRY) };
   },
 
+  /** Stores a chosen country; the region service follows it from its next call, the SDK from its next start. */
+  setCurrentCountry(country: CurrentCountry): void {
+    writeLocal(PHONE_CODE_KEY, country.phoneCode);
+    writeLocal(COUNTRY_CODE_KEY, country.countryCode);
+  },
+
   /** Stores the current country's prefix and code, each only where nothing is stored yet. */
   initCountry(): void {
     const current = cloudService.getCurrentCountry();

@@ -14,6 +14,7 @@ import { fieldFault, InputPatterns } from '../../services/inputPatterns';
 import { storeAccount } from '../../services/rememberedValues';
 import { errorCodeOf } from '../../services/signInResult';
 import { AccountField, CodeButton, SubmitButton } from '../AccountFields';
+import { useCountryPicker } from '../CountryPicker';
 import { useCountdown } from '../useCountdown';
 import './profile.css';
 
@@ -51,6 +52,7 @@ export function ChangePhoneForm({
   const countdown = useCountdown(timerInitSecond);
   const [phoneOrEmail, setPhone] = useState(info.initialValue);
   const [code, setCode] = useState('');
+  const countryPicker = useCountryPicker(dispatch, language?.key);
   const [marked, setMarked] = useState({ phone: false, code: false });
   const [phoneCodeButtonLoading, setPhoneCodeButtonLoading] = useState(false);
   const [submitLoading, setSubmitLoading] = useState(false);
@@ -145,7 +147,9 @@ export function ChangePhoneForm({
           setMarked((was) => (was.phone ? was : { ...was, phone: true }));
         }}
         testId="changePhone.phone"
+        onPickCountry={countryPicker.open}
       />
+      {countryPicker.sheet}
       <div className="changePhoneForm_separator" />
       <div className={codeInvalid ? 'accountField accountField--invalid' : 'accountField'}>
         <BaseInput
