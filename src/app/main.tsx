@@ -10,8 +10,9 @@ const guess = catalogueLanguage(readLanguage().key);
 const guessed = loadLanguage(guess);
 loadSecureMirror()
   .catch(() => console.warn('start-up: protected storage not readable; starting without it'))
-  .then(() => {
+  .then(async () => {
     const settled = catalogueLanguage(readLanguage().key);
-    return settled === guess ? guessed : Promise.all([guessed, loadLanguage(settled)]);
+    await guessed;
+    if (settled !== guess) await loadLanguage(settled);
   })
   .then(() => startApp());
