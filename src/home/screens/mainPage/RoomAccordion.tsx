@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../../lib/model';
 import type { LanguageOption } from '../../../localisation/language';
@@ -108,6 +108,20 @@ function AccordionPanel({ title, open, onToggle, children }: PanelProps) {
   );
 }
 
+/** Tiles drawn in one go; a longer list gets the rest in further slices, one task each. */
+export const TILE_SLICE = 60;
+
+/** How many tiles may be drawn now: a slice more in each task after the first, up to `total`. */
+function useTileBudget(total: number): number {
+  const [budget, setBudget] = useState(TILE_SLICE);
+  useEffect(() => {
+    if (budget >= total) return undefined;
+    const timer = setTimeout(() => setBudget((drawn) => drawn + TILE_SLICE), 0);
+    return () => clearTimeout(timer);
+  }, [budget, total]);
+  return budget;
+}
+
 /** The current home's rooms as panels of device tiles, and a panel for the user's devices in no room. */
 export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordionProps) {
   const languageKey = useSelector(selectLanguageKey);
@@ -126,13 +140,26 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
   const toggle = (key: string) =>
     handleAccordion(openKeys.includes(key) ? openKeys.filter((open) => open !== key) : [...openKeys, key]);
 
-  const tiles = (list: readonly DeviceRecord[]) => (
-    <div className="roomAccordion_tiles">
-      {list.map((device, index) => (
-        <DeviceTile key={device.did} did={device.did} index={index} />
-      ))}
-    </div>
-  );
+  const shownCount =
+    rooms.reduce(
+      (sum, room) => sum + (openKeys.includes(room.id) ? getRoomDevices(room, devices).length : 0),
+      0,
+    ) + (openKeys.includes(DEFAULT_PANEL_KEY) ? unassigned.length : 0);
+  // a house of hundreds of devices is drawn slice by slice, so no one task holds the page for long
+  let budget = useTileBudget(shownCount);
+  // only an open panel draws its tiles and spends the budget
+  const tiles = (list: readonly DeviceRecord[], key: string) => {
+    if (!openKeys.includes(key)) return null;
+    const drawn = list.slice(0, Math.max(0, budget));
+    budget -= drawn.length;
+    return (
+      <div className="roomAccordion_tiles">
+        {drawn.map((device, index) => (
+          <DeviceTile key={device.did} did={device.did} index={index} />
+        ))}
+      </div>
+    );
+  };
 
   const theme = textColor === '#fff' ? 'accordion-light' : 'accordion-dark';
   return (
@@ -149,7 +176,7 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
             >
               <div className="roomAccordion_panel" data-testid="roomAccordion.panel" data-room-id={room.id}>
                 {roomDevices.length > 0 ? (
-                  tiles(roomDevices)
+                  tiles(roomDevices, room.id)
                 ) : (
                   <div className="roomAccordion_none">{textOf(languageKey, 'NO_EQUIPMENT')}</div>
                 )}
@@ -175,7 +202,7 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
               data-testid="roomAccordion.panel"
               data-room-id={DEFAULT_PANEL_KEY}
             >
-              {tiles(unassigned)}
+              {tiles(unassigned, DEFAULT_PANEL_KEY)}
             </div>
           </AccordionPanel>
         ) : null}
