@@ -1,5 +1,6 @@
 import type { KeyboardPlugin, PhoneControl } from '../src/services/phone/phoneTypes';
 import { fireDocumentEvent, type BridgeContext } from './context';
+import { setCameraImage } from './plugins/camera';
 import { setNetworkOnline } from './plugins/networkInfo';
 import { setPermissionDecision } from './plugins/permissions';
 
@@ -29,6 +30,9 @@ export function createPhoneControl(ctx: BridgeContext, keyboard: KeyboardPlugin)
     },
     setPermission(name, granted) {
       setPermissionDecision(ctx, name, granted);
+    },
+    setCameraImage(picture) {
+      setCameraImage(ctx, picture);
     },
     get exitCount() {
       return ctx.exitCount;

@@ -189,13 +189,6 @@ async function logSince(ctx: Pick<Ctx, 'cloud' | 'logFrom'>): Promise<LogEntry[]
 
 const calls = (entries: LogEntry[]) => entries.map((entry) => `${entry.method} ${entry.path}`);
 
-/** The line the bridge writes for a request whose model action is still to come. */
-async function expectPending(ctx: Ctx, key: string, what: string): Promise<void> {
-  const line = `template bridge: "${key}" needs ${what}, which is not built yet`;
-  await expect.poll(() => ctx.console.includes(line)).toBe(true);
-  await expect(ctx.page).toHaveURL(OPEN_PAGE);
-}
-
 /** The page's model store, found through the React tree; kept on the window for the test's later reads. */
 async function exposeStore(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -277,6 +270,11 @@ const backHook = (page: Page) =>
     () => typeof (window as { templateBackButton?: { handle?: unknown } }).templateBackButton?.handle,
   );
 
+/** A picture address as the app hands it to a template: absolute, resolved against the app's page. */
+function onAppPage(page: Page, address: unknown): Promise<string> {
+  return page.evaluate((given) => new URL(String(given), document.baseURI).href, address);
+}
+
 async function currentHome(page: Page): Promise<Fields> {
   const home = await page.evaluate(() => {
     const homes = JSON.parse(localStorage.getItem('kiv-homes') ?? '[]') as { id: unknown }[];
@@ -326,6 +324,28 @@ async function seedScenes(ctx: Ctx): Promise<void> {
   const [timer] = (await cloudApi(ctx, 'GET', `common_scheduler?scene_id=${String(evening.id)}`)) as Fields[];
   ctx.scratch.scene = evening;
   ctx.scratch.timer = timer;
+}
+
+const TIMER_FIELDS = {
+  attrs: { power: true },
+  time: '07:30',
+  repeat: 'mon',
+  enabled: true,
+  date: '',
+  remark: '',
+};
+
+/** One device timer of the user on the open device, its id kept for the row. */
+async function seedTimer(ctx: Ctx, fields: Fields = {}): Promise<void> {
+  const created = (await cloudApi(ctx, 'POST', `devices/${OPEN.did}/scheduler`, {
+    ...TIMER_FIELDS,
+    ...fields,
+  })) as Fields;
+  ctx.scratch.timerId = created.id;
+}
+
+async function deviceTimers(ctx: Ctx): Promise<Fields[]> {
+  return (await cloudApi(ctx, 'GET', `devices/${OPEN.did}/scheduler?limit=200&skip=0`)) as Fields[];
 }
 
 const scene = (ctx: Ctx) => ctx.scratch.scene as Fields & { id: number };
@@ -702,54 +722,83 @@ const keyCases: KeyCase[] = [
     },
   },
 
-  // timers and scenes; the device timers' actions are still to come
+  // timers and scenes
   {
     key: 'toggleTiming',
     message: (ctx) => ({ device: own(ctx), data: true }),
     timing: 'at once',
     reply: () => null,
-    check: (ctx) => expectPending(ctx, 'toggleTiming', 'scheduler/toggleAllScheduler'),
+    prepare: (ctx) => seedTimer(ctx, { enabled: false }),
+    check: async (ctx) => {
+      await expect.poll(async () => (await deviceTimers(ctx)).map((entry) => entry.enabled)).toEqual([true]);
+    },
   },
   {
     key: 'timingQuery',
     message: () => ({ did: OPEN.did, limit: 20, skip: 0 }),
-    timing: 'never',
-    check: (ctx) => expectPending(ctx, 'timingQuery', 'listDeviceSchedulersRequest'),
+    timing: 'after the answer',
+    reply: (ctx) => ({ data: [{ ...TIMER_FIELDS, id: ctx.scratch.timerId, did: OPEN.did }], success: true }),
+    prepare: (ctx) => seedTimer(ctx),
+    check: async (ctx) => {
+      expect(calls(await logSince(ctx))).toContain(`GET /app/devices/${OPEN.did}/scheduler`);
+    },
   },
   {
     key: 'timingCreate',
-    message: () => ({
-      did: OPEN.did,
-      attrs: { power: true },
-      time: '07:30',
-      repeat: 'mon',
-      enabled: true,
-      date: '',
-      remark: '',
-    }),
-    timing: 'never',
-    check: (ctx) => expectPending(ctx, 'timingCreate', 'createDeviceSchedulerRequest'),
+    message: () => ({ did: OPEN.did, ...TIMER_FIELDS }),
+    timing: 'after the answer',
+    reply: () => ({ data: { id: expect.any(String) }, success: true }),
+    check: async (ctx) => {
+      expect(await deviceTimers(ctx)).toEqual([expect.objectContaining(TIMER_FIELDS)]);
+    },
   },
   {
     key: 'timingDelete',
-    message: () => ({ did: OPEN.did, id: 'timer-1' }),
-    timing: 'never',
-    check: (ctx) => expectPending(ctx, 'timingDelete', 'deleteDeviceSchedulerRequest'),
+    message: (ctx) => ({ did: OPEN.did, id: ctx.scratch.timerId }),
+    timing: 'after the answer',
+    reply: () => ({ data: {}, success: true }),
+    prepare: (ctx) => seedTimer(ctx),
+    check: async (ctx) => {
+      expect(await deviceTimers(ctx)).toEqual([]);
+    },
   },
   {
     key: 'timingUpdate',
-    message: () => ({
+    message: (ctx) => ({
       did: OPEN.did,
-      id: 'timer-1',
+      id: ctx.scratch.timerId,
       attrs: { power: false },
       time: '22:00',
-      date: '',
+      date: '2030-01-01',
       repeat: 'none',
       enabled: false,
       remark: '',
     }),
-    timing: 'never',
-    check: (ctx) => expectPending(ctx, 'timingUpdate', 'updateDeviceSchedulerRequest'),
+    timing: 'after the answer',
+    reply: (ctx) => ({
+      data: {
+        id: ctx.scratch.timerId,
+        did: OPEN.did,
+        attrs: { power: false },
+        time: '22:00',
+        date: '2030-01-01',
+        repeat: 'none',
+        enabled: false,
+        remark: '',
+      },
+      success: true,
+    }),
+    prepare: (ctx) => seedTimer(ctx),
+  },
+  {
+    name: 'that the cloud refuses',
+    key: 'timingCreate',
+    message: () => ({ did: OPEN.did, ...TIMER_FIELDS, time: '7:30' }),
+    timing: 'after the answer',
+    reply: () => ({
+      data: expect.objectContaining({ error_code: 9015, detail_message: { time: 'must be HH:mm' } }),
+      success: false,
+    }),
   },
   {
     key: 'getDeviceScenes',
@@ -831,7 +880,11 @@ const keyCases: KeyCase[] = [
     reply: (ctx) => ctx.scratch.home,
     prepare: async (ctx) => {
       const home = await currentHome(ctx.page);
-      ctx.scratch.home = { bg: home.bg, bgColor: home.bgColor, position: 'center 10%' };
+      ctx.scratch.home = {
+        bg: await onAppPage(ctx.page, home.bg),
+        bgColor: home.bgColor,
+        position: 'center 10%',
+      };
     },
   },
   {
@@ -839,7 +892,8 @@ const keyCases: KeyCase[] = [
     timing: 'at once',
     reply: (ctx) => ctx.scratch.home,
     prepare: async (ctx) => {
-      ctx.scratch.home = { ...(await currentHome(ctx.page)), position: 'center 10%' };
+      const home = await currentHome(ctx.page);
+      ctx.scratch.home = { ...home, bg: await onAppPage(ctx.page, home.bg), position: 'center 10%' };
     },
   },
   {

@@ -1,5 +1,7 @@
+import type { AirWorld } from './air/airWorld';
 import type { Appliances } from './appliances/appliances';
 import type { CloudClock } from './clock/cloudClock';
+import type { RuleEngine } from './rules/ruleEngine';
 import type { ProductModels } from './appliances/productModels';
 import type { FailureRules } from './control/failures';
 import type { FileStores } from './files/fileStores';
@@ -24,8 +26,12 @@ export interface CloudContext {
   readonly secrets: ShortLivedSecrets;
   readonly sdk: SdkHub;
   readonly appliances: Appliances;
+  /** the rules the cloud evaluates on each appliance report */
+  readonly rules: RuleEngine;
   /** packages on the template host and the phone's file store, in memory only */
   readonly files: FileStores;
+  /** the networks around the phone and the appliances waiting to be onboarded, in memory only */
+  readonly air: AirWorld;
   /** where the build packed the built-in templates, one zip each */
   readonly packagesDir?: string;
   /** the products the cloud knows, with their data points */

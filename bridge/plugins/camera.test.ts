@@ -125,4 +125,41 @@ describe('camera', () => {
     expect(await take(given)).toEqual(['failure', expect.objectContaining({ code: 'INVALID_ARGUMENT' })]);
     expect(encode).not.toHaveBeenCalled();
   });
+
+  describe('a picture chosen by a test', () => {
+    it.each(['CAMERA', 'PHOTOLIBRARY'])(
+      '%s answers with the four blocks as PNG, then the usual again',
+      async (source) => {
+        const { take, encode, control, picker } = await phone({ platform: 'iOS' });
+        encode.mockImplementation((type?: string) =>
+          type === 'image/png' ? 'data:image/png;base64,iVBORblocks' : JPEG,
+        );
+        control.setCameraImage('blocks');
+        expect(await take(options(source))).toEqual(['success', 'iVBORblocks']);
+        expect(picker()).toBeNull();
+        control.setCameraImage(null);
+        expect(await take(options('CAMERA'))).toEqual(['success', '/9j/2wBD']);
+      },
+    );
+
+    it('answers with a given data address as it stands, and ignores what is none', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { take, control } = await phone({ platform: 'iOS' });
+      control.setCameraImage('data:image/png;base64,AAAA');
+      control.setCameraImage('https://example.com/photo.png');
+      expect(await take(options('PHOTOLIBRARY'))).toEqual(['success', 'AAAA']);
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('still needs the camera permission on Android', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { take, control } = await phone();
+      control.setCameraImage('blocks');
+      control.setPermission('CAMERA', false);
+      expect(await take(options('CAMERA'))).toEqual([
+        'failure',
+        expect.objectContaining({ code: 'ACTION_FAILED' }),
+      ]);
+    });
+  });
 });

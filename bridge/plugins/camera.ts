@@ -7,6 +7,43 @@ const DEFAULT_QUALITY = 50;
 /** The size of the picture the browser's "camera" takes. */
 export const SNAPSHOT_SIZE = { width: 320, height: 240 } as const;
 
+/** The picture `setCameraImage('blocks')` chooses: four blocks of known colours, two by two. */
+export const FOUR_BLOCKS = {
+  width: 320,
+  height: 240,
+  /** top left, top right, bottom left, bottom right */
+  colours: [
+    [230, 57, 70],
+    [42, 157, 143],
+    [233, 196, 106],
+    [38, 70, 83],
+  ],
+} as const;
+
+/** What a test chose for the next pictures; no entry keeps the usual pictures. */
+const chosenPictures = new WeakMap<BridgeContext, { blocks: true } | { data: string }>();
+
+/**
+ * Makes the camera and the photo library both answer with this picture from now on: "blocks" for the four
+ * colour blocks, a data address for its own data (given as it stands), null for the usual pictures again.
+ */
+export function setCameraImage(ctx: BridgeContext, picture: unknown): void {
+  if (picture === null) {
+    chosenPictures.delete(ctx);
+    return;
+  }
+  if (picture === 'blocks') {
+    chosenPictures.set(ctx, { blocks: true });
+    return;
+  }
+  const data = base64Of(picture);
+  if (data === undefined) {
+    console.warn('phone bridge: setCameraImage needs "blocks", a base64 data address or null');
+    return;
+  }
+  chosenPictures.set(ctx, { data });
+}
+
 interface PictureRequest {
   source: 'CAMERA' | 'PHOTOLIBRARY';
   /** 0 to 1, as the canvas takes it */
@@ -86,6 +123,22 @@ function snapshot(win: BridgeWindow, quality: number): string | undefined {
   return jpegOf(canvas, quality);
 }
 
+/** The four colour blocks as PNG data, so that their colours come back exactly. */
+function fourBlocks(win: BridgeWindow): string | undefined {
+  const { width, height, colours } = FOUR_BLOCKS;
+  const drawing = canvasContext(win, width, height);
+  if (!drawing) return undefined;
+  colours.forEach(([r, g, b], i) => {
+    drawing.context.fillStyle = `rgb(${r}, ${g}, ${b})`;
+    drawing.context.fillRect((i % 2) * (width / 2), Math.floor(i / 2) * (height / 2), width / 2, height / 2);
+  });
+  try {
+    return base64Of(drawing.canvas.toDataURL('image/png'));
+  } catch {
+    return undefined;
+  }
+}
+
 function readFile(win: BridgeWindow, file: Blob): Promise<string | undefined> {
   return new Promise((resolve) => {
     const reader = new win.FileReader();
@@ -161,9 +214,14 @@ export function createCamera(ctx: BridgeContext): CameraPlugin {
 
   async function take(request: PictureRequest): Promise<string | BridgeError> {
     const fromCamera = request.source === 'CAMERA';
+    if (fromCamera && !(await cameraAllowed()))
+      return { code: 'ACTION_FAILED', message: 'the camera permission is denied' };
+    const chosen = chosenPictures.get(ctx);
+    if (chosen !== undefined) {
+      const data = 'data' in chosen ? chosen.data : fourBlocks(win);
+      return data ?? { code: 'ACTION_FAILED', message: 'the picture could not be drawn' };
+    }
     if (fromCamera) {
-      if (!(await cameraAllowed()))
-        return { code: 'ACTION_FAILED', message: 'the camera permission is denied' };
       const taken = snapshot(win, request.quality);
       if (taken) return taken;
     }

@@ -16,6 +16,11 @@ export function localUtcOffset(): number {
   return -new Date().getTimezoneOffset() || 0;
 }
 
+/** The phone's UTC offset in minutes at a moment (east positive). */
+export function presentUtcOffset(at: number = Date.now()): number {
+  return -new Date(at).getTimezoneOffset() || 0;
+}
+
 /** 5 → "05", 12 → "12". */
 export function pad2(value: number | string): string {
   return `0${value}`.slice(-2);
@@ -135,4 +140,28 @@ export function timerToUtc(
   }
   const utcForm = localTimeToUtc(time, offset);
   return { time: clockText(utcForm.time), date: '', repeat: shiftRepeatText(timer.repeat, utcForm.dayStep) };
+}
+
+/** Moves each day id by `step` days round the week, keeping the order the list gives (Monday first stays so). */
+export function shiftDayIdsInOrder(days: readonly string[], step: number): DayId[] {
+  const moved: DayId[] = [];
+  for (const day of days) {
+    const index = DAY_IDS.indexOf(day.trim().toLowerCase() as DayId);
+    const next = index >= 0 ? DAY_IDS[(((index + step) % 7) + 7) % 7] : undefined;
+    if (next && !moved.includes(next)) moved.push(next);
+  }
+  return moved;
+}
+
+/** "YYYY-MM-DD" of the day a moment falls on at that UTC offset (0: the UTC date). */
+export function dateAtOffset(ms: number, offset = 0): string {
+  const moment = new Date(ms + offset * 60_000);
+  // a moment that is no time reads as the date library said it
+  return Number.isNaN(moment.getTime()) ? 'Invalid Date' : moment.toISOString().slice(0, 10);
+}
+
+/** Minutes since midnight of a moment at that UTC offset. */
+export function minuteOfDayAtOffset(ms: number, offset = 0): number {
+  const moment = new Date(ms + offset * 60_000);
+  return moment.getUTCHours() * 60 + moment.getUTCMinutes();
 }

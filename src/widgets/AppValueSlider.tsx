@@ -15,6 +15,8 @@ export interface AppValueSliderProps {
   contentStyle?: CSSProperties;
   /** called with the value the user settles on */
   onOk?: (value: number) => void;
+  /** accessible name of the slider */
+  label?: string;
   testId?: string;
 }
 
@@ -30,6 +32,7 @@ export function AppValueSlider({
   reverse = false,
   contentStyle,
   onOk,
+  label,
   testId = 'slider.range',
 }: AppValueSliderProps) {
   const [shown, setShown] = useState(value);
@@ -68,6 +71,7 @@ export function AppValueSlider({
         step={1}
         value={shown}
         style={track}
+        aria-label={label}
         data-testid={testId}
         onChange={(event) => setShown(Number(event.currentTarget.value))}
       />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainPageScreen, SCENE_QUERY_DELAY_MS } from './MainPageScreen';
@@ -7,7 +8,10 @@ import { device, home, renderInApp, room, sliceStore, type SliceStore } from './
 const config = vi.hoisted(() => ({ app: { enableScene: true }, needLicense: true }));
 vi.mock('../../services/config/appConfig', () => ({ getAppConfig: () => config }));
 vi.mock('./mainPage/HomeTabScreen', () => ({ HomeTabScreen: () => <div data-testid="stub.homeTab" /> }));
-vi.mock('./mainPage/hostedScreens', () => ({ SceneListTab: () => <div data-testid="stub.sceneTab" /> }));
+vi.mock('./mainPage/hostedScreens', () => ({
+  SceneListTab: ({ children }: { children?: ReactNode }) => <div data-testid="stub.sceneTab">{children}</div>,
+  RuleListTab: () => <div data-testid="stub.ruleList" />,
+}));
 vi.mock('../../account/screens/MyTabScreen', () => ({ default: () => <div data-testid="stub.myTab" /> }));
 vi.mock('../../account/screens/terms/TermsConsentDialog', () => ({
   TermsConsentDialog: () => <div data-testid="stub.terms" />,

@@ -11,7 +11,7 @@ import type { RoomsState } from '../models/rooms';
 import { signedInUid } from '../services/homeRecords';
 import { findCurrentHome, getTextColor, isHomeEmpty } from './mainPage/homeTabData';
 import { HomeTabScreen } from './mainPage/HomeTabScreen';
-import { SceneListTab } from './mainPage/hostedScreens';
+import { RuleListTab, SceneListTab } from './mainPage/hostedScreens';
 import { MainTabBar, type MainTab } from './mainPage/MainTabBar';
 import { readMainTab, storeMainTab, type MainTabKey } from './mainPage/mainTabs';
 import { setStatusBarStyle } from './mainPage/statusBar';
@@ -98,7 +98,9 @@ export function MainPageScreen() {
           {shown === 'smartHome' ? <HomeTabScreen /> : null}
           {shown === 'scene' ? (
             <Suspense fallback={null}>
-              <SceneListTab params={{}} />
+              <SceneListTab params={{}}>
+                <RuleListTab />
+              </SceneListTab>
             </Suspense>
           ) : null}
           {shown === 'account' ? <AccountTabScreen /> : null}

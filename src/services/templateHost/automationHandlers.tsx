@@ -1,4 +1,10 @@
 import { schedulerModel } from '../../automation/models/scheduler';
+import {
+  createDeviceSchedulerRequest,
+  deleteDeviceSchedulerRequest,
+  listDeviceSchedulersRequest,
+  updateDeviceSchedulerRequest,
+} from '../../automation/services/deviceSchedulerRequests';
 import type { DeviceRecord } from '../../home/models/deviceList';
 import { storedLanguage, textOf } from '../../home/services/texts';
 import type { TemplateRequestKey } from '../../lib/templateProtocol';
@@ -54,12 +60,18 @@ function followGroupTimers(context: HostContext, device: DeviceRecord): void {
   notBuilt(context, 'getCurrentGroupValue and groupScheduler/setAntifreeze');
 }
 
-/** The timer requests pass the template's record to the cloud, for the open device only. */
-function timerRequest(request: string): HandlerSpec {
+type TimerCall = (fields: Record<string, unknown>) => Promise<{ success: boolean; data: unknown }>;
+
+/** The timer requests pass the template's record to the cloud as it stands, for the open device only. */
+function timerRequest(call: TimerCall): HandlerSpec {
   return {
-    run(context) {
-      const device = targetDevice(context, fieldOf(context.request.message, 'did'));
-      if (device) notBuilt(context, request);
+    async run(context) {
+      const { message } = context.request;
+      const device = targetDevice(context, fieldOf(message, 'did'));
+      if (!device) return;
+      const fields = isRecord(message) ? message : {};
+      const result = await call({ ...fields, did: device.did });
+      context.reply({ data: result.data, success: result.success });
     },
   };
 }
@@ -86,10 +98,10 @@ export const automationHandlers = {
       });
     },
   },
-  timingQuery: timerRequest('listDeviceSchedulersRequest'),
-  timingCreate: timerRequest('createDeviceSchedulerRequest'),
-  timingDelete: timerRequest('deleteDeviceSchedulerRequest'),
-  timingUpdate: timerRequest('updateDeviceSchedulerRequest'),
+  timingQuery: timerRequest(listDeviceSchedulersRequest),
+  timingCreate: timerRequest(createDeviceSchedulerRequest),
+  timingDelete: timerRequest(deleteDeviceSchedulerRequest),
+  timingUpdate: timerRequest(updateDeviceSchedulerRequest),
   // the scenes model answers
   getDeviceScenes: {
     run(context) {

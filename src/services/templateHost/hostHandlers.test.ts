@@ -51,6 +51,8 @@ let store: ModelStore;
 let frame: FakeFrame;
 let info: ReturnType<typeof vi.spyOn>;
 
+// the app page's own address resolves the home's picture, which the template loads from elsewhere
+const ABSOLUTE_BG = new URL(HOME.bg, document.baseURI).href;
 const START = new Date(2024, 4, 1, 8).getTime();
 const HOUR = 3_600_000;
 const pending: (() => void)[] = [];
@@ -149,8 +151,8 @@ describe('replies at once', () => {
     ['getThemeColors', {}, getAppConfig().app.color],
     ['getPlatform', {}, 'Android'],
     ['getConfig', 'pk-a', CATALOGUE.product_list[0].templateConfig],
-    ['getBg', {}, { bg: HOME.bg, bgColor: HOME.bgColor, position: 'center 10%' }],
-    ['getCurrentHome', {}, { ...HOME, position: 'center 10%' }],
+    ['getBg', {}, { bg: ABSOLUTE_BG, bgColor: HOME.bgColor, position: 'center 10%' }],
+    ['getCurrentHome', {}, { ...HOME, bg: ABSOLUTE_BG, position: 'center 10%' }],
     ['getDeviceRoomName', { mac: 'mac-d1' }, ROOM],
     ['favorite', { device: DEVICE, favorited: true }, { ...DEVICE, favorited: true }],
   ])('%s', (key, message, reply) => {
@@ -284,6 +286,18 @@ describe('never replies', () => {
     expect(replies()).toEqual([]);
   });
 
+  it.each(['', 'javascript:void(0)'])(
+    'a home picture %j reaches the template as no picture, so that it draws its own',
+    (bg) => {
+      const home = (store.getState().homes as { data: { id: string }[] }).data[0];
+      store.dispatch({ type: 'homes/update', payload: { data: [{ ...home, bg }] } });
+      const [reply] = ask('getBg').replies() as Record<string, unknown>[];
+      expect(reply).toEqual({ bgColor: HOME.bgColor, position: 'center 10%' });
+      const [current] = ask('getCurrentHome').replies() as Record<string, unknown>[];
+      expect(current).not.toHaveProperty('bg');
+    },
+  );
+
   it('getCurrentHome without a current home answers the position alone', () => {
     store.dispatch({ type: 'homes/update', payload: { current: '' } });
     expect(ask('getCurrentHome').replies()).toEqual([{ position: 'center 10%' }]);
@@ -393,17 +407,85 @@ describe('a request for another device than the open one', () => {
   });
 });
 
-describe('requests whose app side is not built yet', () => {
-  it.each<[string, unknown, string]>([
-    ['toggleTiming', { device: DEVICE, data: true }, 'scheduler/toggleAllScheduler'],
-    ['timingQuery', { did: 'd1', limit: 20, skip: 0 }, 'listDeviceSchedulersRequest'],
-    ['timingCreate', { did: 'd1', time: '08:00' }, 'createDeviceSchedulerRequest'],
-    ['timingDelete', { did: 'd1', id: 't1' }, 'deleteDeviceSchedulerRequest'],
-    ['timingUpdate', { did: 'd1', id: 't1' }, 'updateDeviceSchedulerRequest'],
-  ])('%s says in one console line that it needs %s', (key, message, what) => {
-    ask(key, message);
-    expect(info).toHaveBeenCalledTimes(1);
-    expect(String(info.mock.calls[0][0])).toContain(what);
+describe('the timing keys', () => {
+  function stubCloud(status = 200, reply: unknown = { id: 't9' }) {
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => Response.json(reply, { status }));
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  function sentRequest(fetch: ReturnType<typeof stubCloud>) {
+    const [url, init] = fetch.mock.calls[0];
+    const { pathname, search } = new URL(url);
+    return {
+      method: init?.method,
+      path: `${pathname}${search}`,
+      body: init?.body && JSON.parse(String(init.body)),
+    };
+  }
+
+  const RECORD = {
+    attrs: { power: true },
+    time: '23:00',
+    repeat: 'sun',
+    enabled: true,
+    date: '',
+    remark: 'r',
+  };
+
+  it.each<[string, unknown, { method: string; path: string; body?: unknown }]>([
+    [
+      'timingQuery',
+      { did: 'd1', limit: 20, skip: 40 },
+      { method: 'GET', path: '/app/devices/d1/scheduler?limit=20&skip=40' },
+    ],
+    ['timingQuery', {}, { method: 'GET', path: '/app/devices/d1/scheduler?limit=200&skip=0' }],
+    [
+      'timingCreate',
+      { did: 'd1', ...RECORD },
+      { method: 'POST', path: '/app/devices/d1/scheduler', body: RECORD },
+    ],
+    [
+      'timingUpdate',
+      { did: 'd1', id: 'a/b?c', ...RECORD },
+      { method: 'PUT', path: '/app/devices/d1/scheduler/a%2Fb%3Fc', body: RECORD },
+    ],
+    ['timingDelete', { did: 'd1', id: '..' }, { method: 'DELETE', path: '/app/devices/d1/scheduler/..' }],
+  ])(
+    '%s passes the record to the cloud for the open device and replies with the result',
+    async (key, message, wanted) => {
+      const fetch = stubCloud();
+      const { replies } = ask(key, message);
+      await settle();
+      if (key === 'timingDelete') {
+        // an id that would climb out of its segment is never sent
+        expect(fetch).not.toHaveBeenCalled();
+        expect(replies()).toEqual([{ data: { err: expect.any(Error) }, success: false }]);
+        return;
+      }
+      expect(sentRequest(fetch)).toEqual({ body: undefined, ...wanted });
+      expect(replies()).toEqual([{ data: { id: 't9' }, success: true }]);
+    },
+  );
+
+  it("replies with the cloud's refusal as it came", async () => {
+    stubCloud(400, { error_code: 9015, detail_message: { time: 'must be HH:mm' } });
+    const { replies } = ask('timingCreate', { did: 'd1', ...RECORD, time: '7:00' });
+    await settle();
+    expect(replies()).toEqual([
+      { data: { error_code: 9015, detail_message: { time: 'must be HH:mm' } }, success: false },
+    ]);
+  });
+
+  it('toggleTiming replies at once and switches every timer of the open device', async () => {
+    const fetch = stubCloud(200, [{ id: 't1', ...RECORD, enabled: false }]);
+    const { replies } = ask('toggleTiming', { device: DEVICE, data: true });
+    expect(replies()).toEqual([null]);
+    await settle();
+    await settle();
+    const sent = fetch.mock.calls.map(([url, init]) => `${init?.method} ${new URL(url).pathname}`);
+    expect(sent).toEqual(['GET /app/devices/d1/scheduler', 'PUT /app/devices/d1/scheduler/t1']);
+    expect(JSON.parse(String(fetch.mock.calls[1][1]?.body))).toMatchObject({ enabled: true, time: '23:00' });
   });
 });
 
@@ -457,13 +539,16 @@ describe('virtualTemplateHostBridge', () => {
     expect(Notifier.show).not.toHaveBeenCalled();
   });
 
-  it('pushes the active-device record as stored and an empty status entry', () => {
+  it('pushes the active-device record as stored and an empty status entry, also when asked for its status', () => {
     askVirtual('Device');
     askVirtual('DeviceData');
+    askVirtual('getDeviceData', VIRTUAL);
     expect(pushes(frame, 'Device').map((record) => record.message)).toEqual([VIRTUAL]);
     expect(pushes(frame, 'DeviceData').map((record) => record.message)).toEqual([
       { [VIRTUAL_DEVICE_DID]: {} },
+      { [VIRTUAL_DEVICE_DID]: {} },
     ]);
+    expect(sdk.getDeviceStatus).not.toHaveBeenCalled();
   });
 
   it('answers aggregateData at once with made-up rows of the virtual user, without the cloud', () => {
@@ -496,7 +581,7 @@ describe('virtualTemplateHostBridge', () => {
 
   it.each([
     ['getPlatform', {}, ['Android']],
-    ['getCurrentHome', {}, [{ ...HOME, position: 'center 10%' }]],
+    ['getCurrentHome', {}, [{ ...HOME, bg: ABSOLUTE_BG, position: 'center 10%' }]],
     ['getDeviceRoomName', {}, [{ name: getMessage('en', 'DEFAULT'), id: 0 }]],
     ['openBrowser', 'https://help.example/', [{}]],
   ])('answers %s like the real bridge', (key, message, reply) => {

@@ -44,7 +44,11 @@ function greet(language = { key: 'en', name: 'English' }) {
   act(() => {
     host().push('Device', DEVICE);
     host().reply('getPlatform', 'iOS');
-    host().reply('getCurrentHome', { bg: 'home.png', bgColor: '#000', position: 'center 10%' });
+    host().reply('getCurrentHome', {
+      bg: 'https://app.test/home.png',
+      bgColor: '#000',
+      position: 'center 10%',
+    });
     host().push('Language', language);
   });
 }
@@ -128,7 +132,7 @@ describe('TemplateApp', () => {
     mountApp();
     greet({ key, name: key });
     await settle(0);
-    expect(screen.getByTestId('template.placeholder').textContent).toBe(text);
+    expect(screen.getByTestId('deviceNavBar').textContent).toBe(text);
   });
 
   it('shows an empty page for an address that names no page', () => {

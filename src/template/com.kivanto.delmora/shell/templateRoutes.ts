@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
-import { TemplateControlScreen } from '../screens';
-import { placeholderScreen } from './PlaceholderScreen';
+import {
+  TemplateControlScreen,
+  TemplateCountdownScreen,
+  TemplateDefaultStateScreen,
+  TemplateMoreScreen,
+  TemplateMusicalRhythmScreen,
+  TemplateColorFromImageScreen,
+} from '../screens';
 
 export interface TemplateRoute {
   /** the hash path, "#/more" for "/more" */
@@ -11,14 +17,13 @@ export interface TemplateRoute {
 /** The first page, where an empty path leads. */
 export const TEMPLATE_HOME_PATH = '/index';
 
-// each screen replaces its placeholder here as it lands
 export const TemplateRouteTable: readonly TemplateRoute[] = [
   { path: TEMPLATE_HOME_PATH, screen: TemplateControlScreen },
-  { path: '/more', screen: placeholderScreen('MORE') },
-  { path: '/countdown', screen: placeholderScreen('COUNTDOWN') },
-  { path: '/defaultState', screen: placeholderScreen('DEFAULT_STATE') },
-  { path: '/selectColorFromImage', screen: placeholderScreen('PICK_COLOR_FROM_IMAGE') },
-  { path: '/musicalRhythm', screen: placeholderScreen('MUSICAL_RHYTHM') },
+  { path: '/more', screen: TemplateMoreScreen },
+  { path: '/countdown', screen: TemplateCountdownScreen },
+  { path: '/defaultState', screen: TemplateDefaultStateScreen },
+  { path: '/selectColorFromImage', screen: TemplateColorFromImageScreen },
+  { path: '/musicalRhythm', screen: TemplateMusicalRhythmScreen },
 ];
 
 /** The route of a hash path (a trailing "/" is ignored), or null when none has it. */

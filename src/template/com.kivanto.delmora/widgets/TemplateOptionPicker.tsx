@@ -25,6 +25,8 @@ export interface TemplateOptionPickerProps {
   ref?: Ref<TemplateOptionPickerHandle>;
   /** first part of the test ids, "optionPicker" by default */
   testId?: string;
+  /** the list's accessible name, where no dialog title names it */
+  label?: string;
 }
 
 const ROW_REM = 1.3;
@@ -64,6 +66,7 @@ export function TemplateOptionPicker({
   onChange,
   ref,
   testId = 'optionPicker',
+  label,
 }: TemplateOptionPickerProps) {
   const count = options.length;
   const requested = clampIndex(indexOf(activeIndex), count);
@@ -153,6 +156,7 @@ export function TemplateOptionPicker({
     <div
       className="tpl-picker"
       role="listbox"
+      aria-label={label}
       tabIndex={0}
       data-testid={testId}
       data-active={active}
