@@ -11,7 +11,6 @@ import {
 } from './deviceModels.fixtures';
 import { deviceDataModel, type DeviceDataState } from './deviceData';
 import { deviceListModel } from './deviceList';
-import { secureStore } from '../../services/storage';
 
 const alerts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../services/notices/alertService', () => ({ AlertService: alerts }));
@@ -111,40 +110,12 @@ describe('status reports', () => {
   });
 });
 
-describe('reports the models do not know', () => {
-  // a product that names its data points: power, mode and the alert full
-  function withDataPoints() {
-    built.dispose();
-    const catalogue = JSON.parse(secureStore.getItem('productConfig') ?? '{}') as {
-      product_list: Record<string, unknown>[];
-      updated_at: number;
-    };
-    catalogue.product_list[0].templateConfig = {
-      autoFeatureList: [{ name: 'power' }, { name: 'mode' }, { name: 'full' }],
-    };
-    catalogue.updated_at += 1;
-    secureStore.setItem('productConfig', JSON.stringify(catalogue));
-    built = createModelStore([languageStub, deviceListModel, deviceDataModel]);
-  }
-
-  it.each([
-    ['a device that is not listed', { device: device('d9'), data: { power: true } }],
-    [
-      'nothing but data points outside its product',
-      { device: device('d1'), data: { speed: 3 }, faults: { x: true } },
-    ],
-  ])('drop a report for %s without a store update', (_label, payload) => {
-    withDataPoints();
+describe('reports for devices the list does not hold', () => {
+  it('change nothing, not even the store', () => {
     const before = built.getState();
-    report(payload);
+    report({ device: device('d9'), data: { power: true } });
     expect(built.getState()).toBe(before);
     expect(entries()).toEqual({});
-  });
-
-  it('keep only the data points of the product', () => {
-    withDataPoints();
-    report({ device: device('d1'), data: { power: true, speed: 3 }, alerts: { full: true, other: true } });
-    expect(entries().d1).toMatchObject({ data: { power: true }, alerts: { full: true }, faults: {} });
   });
 });
 

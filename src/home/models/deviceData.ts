@@ -7,7 +7,6 @@ import { asDevice, isDeviceKey } from '../services/deviceRecords';
 import { pushDeviceData } from '../services/devicePushes';
 import { textOf, uiLanguage } from '../services/texts';
 import { isVirtualDid } from '../services/virtualDevice';
-import { findProduct } from '../../services/productCatalog';
 import { deviceIndexOf, type DeviceListState } from './deviceList';
 
 /** What is known of one device's data points, merged from its reports and the commands sent to it. */
@@ -84,68 +83,20 @@ function activeDid(root: RootState): string | undefined {
   return typeof did === 'string' && did !== '' ? did : undefined;
 }
 
-/** The product's data point names, or nothing when its catalogue entry lists none (then none is refused). */
-function dataPointsOf(productKey: unknown): ReadonlySet<string> | undefined {
-  const product = findProduct(productKey);
-  if (!product) return undefined;
-  let names = DATA_POINTS.get(product);
-  if (!names) {
-    const list = product.templateConfig?.autoFeatureList;
-    names = new Set(
-      Array.isArray(list) ? list.flatMap((spec) => (typeof spec?.name === 'string' ? [spec.name] : [])) : [],
-    );
-    DATA_POINTS.set(product, names);
-  }
-  return names.size > 0 ? names : undefined;
-}
-
-// per catalogue entry, so a new catalogue brings new sets
-const DATA_POINTS = new WeakMap<object, ReadonlySet<string>>();
-
-/** The map without the names outside the product's data points; absent when nothing is left of a given map. */
-function knownOnly<T>(map: Record<string, T> | undefined, known: ReadonlySet<string> | undefined) {
-  if (!map || !known) return map;
-  const kept = Object.entries(map).filter(([name]) => known.has(name));
-  return kept.length === Object.keys(map).length
-    ? map
-    : kept.length > 0
-      ? Object.fromEntries(kept)
-      : undefined;
-}
-
 interface Merge {
   dids: string[];
   maps: StatusMaps;
 }
 
 /**
- * What a report may change: the listed devices it names (the virtual one aside) and their products' data
- * points. A report for no listed device, or with nothing but unknown data points, changes nothing.
+ * What a report may change: the listed devices it names. A report for no listed device changes nothing.
+ * (Its data points are taken as they come: the catalogue's feature list is not every data point a
+ * template shows.)
  */
 function acceptedMerges(root: RootState, report: DeviceUpdate | undefined): Merge[] {
   const index = deviceIndexOf((root.deviceList as DeviceListState | undefined)?.data ?? []);
-  const maps = mapsOf(report);
-  const merges: Merge[] = [];
-  for (const did of didsOf(report?.device)) {
-    const device = index.get(did);
-    if (!device) continue;
-    const known = dataPointsOf(device.productKey);
-    const kept: StatusMaps = {
-      data: knownOnly(maps.data, known),
-      alerts: knownOnly(maps.alerts, known),
-      faults: knownOnly(maps.faults, known),
-    };
-    if (!kept.data && !kept.alerts && !kept.faults) continue;
-    const same = merges.find(
-      (merge) =>
-        merge.maps.data === kept.data &&
-        merge.maps.alerts === kept.alerts &&
-        merge.maps.faults === kept.faults,
-    );
-    if (same) same.dids.push(did);
-    else merges.push({ dids: [did], maps: kept });
-  }
-  return merges;
+  const dids = didsOf(report?.device).filter((did) => index.has(did));
+  return dids.length > 0 ? [{ dids, maps: mapsOf(report) }] : [];
 }
 
 function showCommandFailure(language: string | undefined): void {
