@@ -638,6 +638,7 @@ const catalog: MessageCatalog = {
   TRY_MANUAL_DISTRIBUTION_NETWORK: 'Try manual network setup',
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: 'Standortdienste einschalten',
+  WEEK_VIEW: 'Wochenübersicht',
 };
 
 export default catalog;

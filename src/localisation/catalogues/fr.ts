@@ -642,6 +642,7 @@ const catalog: MessageCatalog = {
   TRY_MANUAL_DISTRIBUTION_NETWORK: 'Try manual network setup',
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: 'Activer les services de localisation',
+  WEEK_VIEW: 'Aperçu de la semaine',
 };
 
 export default catalog;

@@ -635,6 +635,7 @@ const catalog: MessageCatalog = {
   TRY_MANUAL_DISTRIBUTION_NETWORK: 'Try manual network setup',
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: 'Attiva i servizi di localizzazione',
+  WEEK_VIEW: 'Panoramica settimanale',
 };
 
 export default catalog;

@@ -631,6 +631,7 @@ export const MESSAGE_KEYS = [
   'TURN_ON_LOCATION_SERVER',
   'PRESS_AND_HOLD_TO_SPEAK',
   'SELECT_WIND_VELOCITY',
+  'WEEK_VIEW',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -633,6 +633,7 @@ const catalog: MessageCatalog = {
   TURN_ON_LOCATION_SERVER: '开启定位服务',
   PRESS_AND_HOLD_TO_SPEAK: '按住说话',
   SELECT_WIND_VELOCITY: '选择风速',
+  WEEK_VIEW: '每周概览',
 };
 
 export default catalog;
