@@ -99,6 +99,8 @@ export interface CloudHandle {
   clock(): Promise<number>;
   /** sets the cloud's clock, or moves it forward; what falls due on the way runs */
   setClock(change: { now: number } | { advance: number }): Promise<number>;
+  /** what the appliance holds now: its net status and data points */
+  device(did: string): Promise<{ did: string; netStatus: number; data: Record<string, unknown> }>;
 }
 
 async function control(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
@@ -233,6 +235,10 @@ export const test = base.extend<{ cloud: CloudHandle }, { cloudServer: CloudServ
         await control(url, 'POST', 'tokens/expire', { username });
       },
       smsCode: (phone) => printedSmsCode(printed, () => resetAt, phone),
+      device: async (did) =>
+        (await control(url, 'GET', `devices/${encodeURIComponent(did)}`)) as Awaited<
+          ReturnType<CloudHandle['device']>
+        >,
     };
     await handle.reset();
     await provide(handle);
