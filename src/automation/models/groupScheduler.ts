@@ -112,6 +112,14 @@ interface SavePayload {
 
 type Api = EffectApi<GroupSchedulerState>;
 
+/** The creation time that names a new period: now, or later when a period of the draft already has it. */
+function periodStamp(items: readonly TimerItem[], now: number): number {
+  const taken = new Set(items.flatMap((item) => [remarkOf(item)?.gid, String(item.id)]));
+  let stamp = now;
+  while (taken.has(`gid${stamp}`) || taken.has(`${stamp}1`) || taken.has(`${stamp}2`)) stamp += 1;
+  return stamp;
+}
+
 /**
  * After a refused change the screen shows what the cloud holds: the device's timers are read again and the
  * draft becomes the group as stored, when any of it is.
@@ -184,13 +192,14 @@ export const groupSchedulerModel = defineModel<GroupSchedulerState>({
       const first = state.data.data[0];
       const remark = first ? remarkOf(first) : undefined;
       if (!first || !remark) return;
-      const period = { ...remark, gid: `gid${now}` };
+      const stamp = periodStamp(state.data.data, now);
+      const period = { ...remark, gid: `gid${stamp}` };
       const base = { date: '', repeat: first.originalData.repeat, enabled: true };
       state.data.data.push(
         draftItem(
           {
             ...base,
-            id: `${now}1`,
+            id: `${stamp}1`,
             attrs: payload.attrs,
             time: utcTimeOfToday({ hour: payload.hour, min: payload.min }, now),
             remark: groupRemarkText({ ...period, type: 'start' }),
@@ -200,7 +209,7 @@ export const groupSchedulerModel = defineModel<GroupSchedulerState>({
         draftItem(
           {
             ...base,
-            id: `${now}2`,
+            id: `${stamp}2`,
             attrs: payload.endAttrs,
             time: utcTimeOfToday({ hour: payload.endHour, min: payload.endMin }, now),
             remark: groupRemarkText({ ...period, type: 'end' }),
