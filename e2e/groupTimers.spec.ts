@@ -135,7 +135,10 @@ test.describe('group timers', () => {
     await expect(page.getByTestId('toast.banner')).toContainText(
       `${en.CONFLICT_WITH_THE_FOLLOWING_PERIOD}: 13:00-15:00`,
     );
-    await page.getByTestId('groupPeriodSheet.close').click();
+    // the phone's back button closes the sheet and stays on the group
+    await page.evaluate(() => window.__phone!.pressBack());
+    await expect(page.getByTestId('groupPeriodSheet')).toHaveCount(0);
+    await expect(page.getByTestId('groupDetail')).toBeVisible();
 
     // the starting period goes; it never reached the cloud, so its removal sends nothing
     await periods.filter({ hasText: '00:00 - 12:00' }).getByTestId('groupPeriod.delete').click();

@@ -42,6 +42,8 @@ export interface GroupTimerDraft {
   isActive: boolean;
   repeatText?: string[];
   attrs?: Record<string, unknown>;
+  /** counts the drafts taken from a new or a stored group, so a screen knows to take name and days again */
+  revision?: number;
 }
 
 export interface GroupSchedulerState {
@@ -58,6 +60,10 @@ type Callback = () => void;
 
 export function isDraft(data: GroupSchedulerState['data']): data is GroupTimerDraft {
   return Array.isArray((data as Partial<GroupTimerDraft>).data);
+}
+
+function revisionAfter(data: GroupSchedulerState['data']): number {
+  return (isDraft(data) ? (data.revision ?? 0) : 0) + 1;
 }
 
 function finite(value: unknown): value is number {
@@ -168,11 +174,12 @@ export const groupSchedulerModel = defineModel<GroupSchedulerState>({
         timeText: name,
         repeat: weekRow().map((day, index) => ({ ...day, active: index === today })),
         isActive: true,
+        revision: revisionAfter(state.data),
       };
     },
 
     updateActiveItem: (state, group: TimerGroup) => {
-      state.data = draftOf(group);
+      state.data = { ...draftOf(group), revision: revisionAfter(state.data) };
     },
 
     createTiming: (

@@ -46,6 +46,14 @@ function GroupTimingDetailView({ fatherParams, theme }: GroupTimingDetailScreenP
     isDraft(draft) ? draft.repeat.map((day) => ({ ...day })) : [],
   );
   const [sheet, setSheet] = useState<Sheet>();
+  // a draft taken afresh (the group as the cloud holds it after a refused save) brings its own name and days
+  const revision = isDraft(draft) ? draft.revision : undefined;
+  const [shownRevision, setShownRevision] = useState(revision);
+  if (revision !== shownRevision && isDraft(draft)) {
+    setShownRevision(revision);
+    setName(draft.timeText);
+    setRepeat(draft.repeat.map((day) => ({ ...day })));
+  }
   const timers = isDraft(draft) ? draft.data : undefined;
   const periods = useMemo(() => (timers ? periodsOf(timers) : []), [timers]);
 

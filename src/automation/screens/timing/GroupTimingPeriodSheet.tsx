@@ -1,9 +1,10 @@
-import { useId, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { textOf } from '../../../home/services/texts';
 import type { Dispatch } from '../../../lib/model';
 import { pad2 } from '../../../lib/time';
 import { ToastService } from '../../../services/notices/toastService';
+import { getPopupNav } from '../../../services/pageFlags';
 import type { TimerItem } from '../../models/timerItems';
 import {
   antifreezeOf,
@@ -115,6 +116,18 @@ export function GroupTimingPeriodSheet({
   const [parts, setParts] = useState<TimeParts>(setup.parts);
   const [value, setValue] = useState(setup.value);
   const change = (next: Partial<TimeParts>) => setParts((current) => ({ ...current, ...next }));
+  const box = useRef<HTMLDivElement>(null);
+  const close = useEffectEvent(onClose);
+  useEffect(() => {
+    box.current?.focus();
+    // the phone's back button closes the sheet before it leaves the page
+    const nav = getPopupNav();
+    const entry = { handle: () => close() };
+    nav.popup = entry;
+    return () => {
+      if (nav.popup === entry) delete nav.popup;
+    };
+  }, []);
 
   const confirm = () => {
     if (!feature) return;
@@ -147,7 +160,17 @@ export function GroupTimingPeriodSheet({
   return (
     <div className="groupSheet" data-testid="groupPeriodSheet">
       <div className="groupSheet_mask" data-testid="groupPeriodSheet.mask" onClick={onClose} />
-      <div className="groupSheet_box" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        ref={box}
+        className="groupSheet_box"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onClose();
+        }}
+      >
         <div className="groupSheet_header">
           <button
             type="button"

@@ -366,6 +366,27 @@ describe('the group timer list', () => {
     expect(api.deleteDeviceSchedulerRequest.mock.calls.map(([fields]) => fields.id)).toEqual(['s1', 'e1']);
   });
 
+  it('after a refused save, the detail screen shows the group as the cloud holds it, with the notice', async () => {
+    await listed();
+    fireEvent.click(within(screen.getByTestId('timerRow.5')).getByTestId('timerRow.open'));
+    cleanup();
+    show('/detail/5/edit');
+    fireEvent.change(screen.getByTestId('groupDetail.name'), { target: { value: 'Evening' } });
+    fireEvent.click(screen.getByTestId('groupDetail.add'));
+    setSheet(['18', '00'], ['20', '00']);
+    fireEvent.click(screen.getByTestId('groupPeriodSheet.confirm'));
+    expect(periodTexts()).toEqual(['06:00 - 07:00', '18:00 - 20:00']);
+
+    api.saveTimerBatch.mockResolvedValueOnce([ok(), ok(), refused(), ok()]);
+    fireEvent.click(screen.getByTestId('groupDetail.save'));
+    await settle();
+    expect(notice).toHaveBeenCalledWith(en.TO_EDIT_TIME_FAILURE, 'error', 3000);
+    expect(AppNavigator.goBack).not.toHaveBeenCalled();
+    // the fake cloud still holds only what it held before
+    expect(periodTexts()).toEqual(['06:00 - 07:00']);
+    expect(screen.getByTestId<HTMLInputElement>('groupDetail.name').value).toBe('Heating');
+  });
+
   it('starts a new group from the empty list', async () => {
     api.listDeviceSchedulersRequest.mockResolvedValue(ok([]));
     show('/list');
