@@ -28,6 +28,7 @@ import { createStatusBarPlugins } from './plugins/statusBar';
 import { installSignInPlugins } from './plugins/signIn';
 import { installMicrophone } from './plugins/microphone';
 import { installQrScanner } from './plugins/qrScanner';
+import { createWifi } from './plugins/wifi';
 
 /** A shell fires its ready event a moment after the page's DOM is ready. */
 export const READY_DELAY_MS = 10;
@@ -77,6 +78,7 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
     fetch: (input, init) => win.fetch(input, init),
     page: () => win.location,
     isOnline: () => ctx.network !== 'none',
+    phoneSsid: () => ctx.ssid,
   });
   // a phone without its network has no event stream either; the SDK hears of it as the page does
   win.document.addEventListener('offline', () => sdk.channel.networkChanged(false));
@@ -86,15 +88,27 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
   const control = createPhoneControl(ctx, keyboard);
   const statusBar = createStatusBarPlugins(ctx);
   const keepAwake = createKeepAwake(ctx);
+  const wifi = createWifi(ctx);
+  const deviceInfo = createDeviceInfo(ctx);
   // what the app did to the phone, for tests and for a person watching the console
   Object.defineProperties(control, {
     notificationsDelivered: { get: () => sdk.delivered, enumerable: true },
     statusBar: { get: () => ({ ...statusBar.state }), enumerable: true },
     keptAwake: { get: keepAwake.awake, enumerable: true },
+    settingsOpened: { get: () => wifi.control.settingsOpened, enumerable: true },
+  });
+  Object.assign(control, {
+    setNetworks: wifi.control.setNetworks,
+    setLocationService: wifi.control.setLocationService,
+    failScans: wifi.control.failScans,
+    setSystemVersion(version: unknown) {
+      if (typeof version !== 'string') return console.warn('phone bridge: setSystemVersion needs a text');
+      deviceInfo.version = version;
+    },
   });
 
   const globals: PhoneGlobals = {
-    device: createDeviceInfo(ctx),
+    device: deviceInfo,
     Keyboard: keyboard,
     splashScreen: createSplashScreen(ctx),
     appVersion: createAppVersion(),
@@ -108,6 +122,8 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
     StatusBar: statusBar.statusBar,
     keepAwake: keepAwake.plugin,
     camera: createCamera(ctx),
+    kivWifi: wifi.plugin,
+    phoneSettings: wifi.settings,
     __phone: control,
   };
   // iOS grants permissions at install time: there is no run-time permission plug-in

@@ -46,10 +46,7 @@ test.describe('the hardware back button', () => {
   }) => {
     await atLogin(page, cloud);
     await page.evaluate(() => (location.hash = '#/menu/configLoading/pk1'));
-    await expect(page.getByTestId('placeholder.screen')).toHaveAttribute(
-      'data-screen',
-      'ConfigLoadingScreen',
-    );
+    await expect(page.getByTestId('configLoading.screen')).toBeVisible();
     await press(page);
     await press(page);
     await page.waitForTimeout(500);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { loadSettings } from '../scripts/ensureSettings.mjs';
 import { test, expect, openApp, type SeedRecord } from './support/cloud';
 
 // the stamps of the configuration and the catalogue shipped with the app
@@ -15,7 +16,12 @@ test('a newer app configuration of the cloud is stored, recolours the app at onc
   page,
   cloud,
 }) => {
-  const template = { app: { color: { tintColor: 'rgb(12, 34, 56)' } }, updated_at: SHIPPED_CONFIG_STAMP + 1 };
+  const { iosAppID, androidAppID } = loadSettings().kivanto;
+  const template = {
+    kivanto: { iosAppID, androidAppID },
+    app: { color: { tintColor: 'rgb(12, 34, 56)' } },
+    updated_at: SHIPPED_CONFIG_STAMP + 1,
+  };
   await cloud.reset({ configs: { template } });
   await openApp(page, cloud);
 

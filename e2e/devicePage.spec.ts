@@ -22,7 +22,12 @@ const DEVICE: PageDevice = {
   mac: 'A4E57C100001',
   productKey: '5ca1ab1e0000400080001a2b3c4d5e01',
 };
-const BUILT_IN = './template/com.kivanto.delmora/index.html';
+/** The phone's files, on the port after the cloud's: templates run there, never on the app's origin. */
+const filesOrigin = (cloud: CloudHandle) => {
+  const { hostname, port } = new URL(cloud.url);
+  return `http://${hostname}:${Number(port) + 1}`;
+};
+const builtIn = (cloud: CloudHandle) => `${filesOrigin(cloud)}/template/com.kivanto.delmora/index.html`;
 
 interface Watch {
   /** the download plug-in's actions, in call order */
@@ -103,7 +108,7 @@ async function packageRequests(cloud: CloudHandle, address: string): Promise<num
 }
 
 function folderPage(cloud: CloudHandle, address: string): string {
-  return `${cloud.url}phone-files/${folderOf(address)}/index.html`;
+  return `${filesOrigin(cloud)}/phone-files/${folderOf(address)}/index.html`;
 }
 
 test.describe('the device page opens the template package the catalogue names', () => {
@@ -118,7 +123,7 @@ test.describe('the device page opens the template package the catalogue names', 
   }) => {
     await start(page, cloud);
     await showDevicePage(page, DEVICE);
-    await expect(frame(page)).toHaveAttribute('src', BUILT_IN);
+    await expect(frame(page)).toHaveAttribute('src', builtIn(cloud));
     await expect(templateFrame(page).locator('#root')).toBeAttached();
     const seen = await watched(page);
     expect(seen.actions).toEqual([]);
@@ -270,13 +275,16 @@ test.describe('the device page opens the template package the catalogue names', 
       }
       await expect(frame(page)).toHaveAttribute(
         'src',
-        c.opens === 'package' ? folderPage(cloud, address) : BUILT_IN,
+        c.opens === 'package' ? folderPage(cloud, address) : builtIn(cloud),
       );
       await expect(page.getByTestId('toast.loading')).toHaveCount(0);
       if (c.opens === 'built-in') {
         // nothing of a refused package was kept where a frame could load it
-        const kept = await page.request.get(folderPage(cloud, address));
-        expect(kept.status()).toBe(404);
+        const kept = await page.evaluate(
+          async (url) => (await fetch(url, { cache: 'no-store' })).status,
+          folderPage(cloud, address),
+        );
+        expect(kept).toBe(404);
       }
     });
   });

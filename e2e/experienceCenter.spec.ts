@@ -43,6 +43,7 @@ test.describe('the experience centre', () => {
     cloud,
   }) => {
     await openExperienceCentre(page, cloud);
+    const opened = await settledLog(cloud);
     await page.getByTestId('experienceCenter.card').first().click();
     await expect(page).toHaveURL(VIRTUAL_PAGE);
     await expect(page.getByTestId('toast.loading')).toHaveCount(0);
@@ -51,6 +52,11 @@ test.describe('the experience centre', () => {
     const dial = template.getByTestId('control.dial');
     await expect(dial).toBeVisible();
     const before = await settledLog(cloud);
+    // the template's start-up asks nothing of the cloud about a device that does not exist
+    const aboutTheDevice = before
+      .slice(opened.length)
+      .filter((entry) => JSON.stringify(entry).includes('virtual-device'));
+    expect(describe(aboutTheDevice)).toEqual([]);
 
     // the demonstration device starts switched off, so the dial waits for the power
     await expect(dial).toHaveAttribute('aria-disabled', 'true');

@@ -1,4 +1,6 @@
+import de from '../src/localisation/catalogues/de';
 import { test, expect, openApp } from './support/cloud';
+import { signedInStorage } from './protocolTemplate/harness';
 
 test('choosing a language on the picker switches the shown texts at once and keeps the choice', async ({
   page,
@@ -26,4 +28,40 @@ test('choosing a language on the picker switches the shown texts at once and kee
   await expect(page).toHaveURL(/#\/menu\/login$/);
   await page.evaluate(() => (location.hash = '#/menu/selectLanguage'));
   await expect(title).toContainText('语言');
+});
+
+test('once the first start has the cloud’s configuration, the picker offers seven languages and Deutsch shows the app in German', async ({
+  page,
+  cloud,
+}) => {
+  await cloud.reset();
+  const local = await signedInStorage(cloud.url, 'demo@example.com');
+  await openApp(page, cloud, { storage: { local } });
+  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  // the first start settles on the shipped configuration and fetches the cloud's copy for later
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kivPhone.secure.templateConfig')))
+    .not.toBeNull();
+  await page.getByTestId('terms.accept').click();
+
+  await page.getByTestId('mainPage.accountTab').click();
+  await page.getByTestId('myTab.entry.LANGUAGE').click();
+  await expect(page).toHaveURL(/#\/menu\/selectLanguage$/);
+  const options = page.locator('[data-testid^="selectLanguage.option."]');
+  await expect(options).toHaveCount(7);
+  expect(await options.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')))).toEqual(
+    ['zh', 'en', 'ja', 'de', 'fr', 'es', 'it'].map((key) => `selectLanguage.option.${key}`),
+  );
+
+  await page.getByTestId('selectLanguage.option.de').click();
+  await expect(page.locator('.adm-nav-bar')).toContainText(de.LANGUAGE);
+  await page.getByTestId('header.back').click();
+  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await expect(page.getByTestId('mainPage.page').locator('.adm-nav-bar-title')).toHaveText(de.MY);
+  await expect(page.getByTestId('myTab.entry.LANGUAGE')).toContainText(de.LANGUAGE);
+  await expect(page.getByTestId('myTab.extra.LANGUAGE')).toHaveText('Deutsch');
+  await expect(page.getByTestId('mainPage.smartHomeTab')).toContainText(de.SMART_HOME);
+  await page.getByTestId('mainPage.smartHomeTab').click();
+  await expect(page.getByTestId('mainPage.accountTab')).toContainText(de.MY);
+  expect(await page.evaluate(() => localStorage.getItem('languageKey'))).toBe('de');
 });

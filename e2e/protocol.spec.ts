@@ -270,6 +270,11 @@ const backHook = (page: Page) =>
     () => typeof (window as { templateBackButton?: { handle?: unknown } }).templateBackButton?.handle,
   );
 
+/** A picture address as the app hands it to a template: absolute, resolved against the app's page. */
+function onAppPage(page: Page, address: unknown): Promise<string> {
+  return page.evaluate((given) => new URL(String(given), document.baseURI).href, address);
+}
+
 async function currentHome(page: Page): Promise<Fields> {
   const home = await page.evaluate(() => {
     const homes = JSON.parse(localStorage.getItem('kiv-homes') ?? '[]') as { id: unknown }[];
@@ -875,7 +880,11 @@ const keyCases: KeyCase[] = [
     reply: (ctx) => ctx.scratch.home,
     prepare: async (ctx) => {
       const home = await currentHome(ctx.page);
-      ctx.scratch.home = { bg: home.bg, bgColor: home.bgColor, position: 'center 10%' };
+      ctx.scratch.home = {
+        bg: await onAppPage(ctx.page, home.bg),
+        bgColor: home.bgColor,
+        position: 'center 10%',
+      };
     },
   },
   {
@@ -883,7 +892,8 @@ const keyCases: KeyCase[] = [
     timing: 'at once',
     reply: (ctx) => ctx.scratch.home,
     prepare: async (ctx) => {
-      ctx.scratch.home = { ...(await currentHome(ctx.page)), position: 'center 10%' };
+      const home = await currentHome(ctx.page);
+      ctx.scratch.home = { ...home, bg: await onAppPage(ctx.page, home.bg), position: 'center 10%' };
     },
   },
   {

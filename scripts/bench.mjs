@@ -23,9 +23,10 @@ import { chromium } from '@playwright/test';
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /**
  * The marks the page keeps, each a `performance.now()` of the top window.
- * @typedef {{ did: string, commandAt: number[], writeAt: number[], reportAt: number[], pushAt: number[] }} Marks
+ * @typedef {{ did: string, commandAt: number[], writeAt: number[], reportAt: number[] }} Marks
  */
 /** @typedef {typeof window & { __bench: Marks, benchTilesAt?: number }} BenchWindow */
+/** @typedef {typeof window & { __benchDid?: string, __benchPushes: number[] }} FrameBenchWindow */
 /** @typedef {{ url: string, stop: () => Promise<void> }} RunningCloud */
 /** @typedef {Record<'name' | 'median' | 'target' | 'within' | 'runs', string>} Row */
 
@@ -257,7 +258,8 @@ async function loginScriptsRun(browser, url) {
 }
 
 // set in every frame before the page's own scripts: the top window marks sendCmd messages, the plug-ins'
-// write calls and status callbacks; the template frame marks the DeviceData pushes, in the top's time
+// write calls and status callbacks; the template frame, on an origin of its own, marks the DeviceData pushes
+// of the device it is told in its own list, in wall-clock time that the top's marks are compared with
 function installMarks() {
   const top = /** @type {BenchWindow | null} */ (window.top);
   const addListener = window.addEventListener;
@@ -296,18 +298,20 @@ function installMarks() {
     });
 
   if (top !== window) {
+    const frame = /** @type {FrameBenchWindow} */ (/** @type {unknown} */ (window));
+    frame.__benchPushes = [];
     markMessages((event) => {
-      const bench = top?.__bench;
       const record = event.data;
-      if (!bench || !record || record.key !== 'pushEvent' || record.callbackKey !== 'DeviceData') return;
-      if (record.message && Object.hasOwn(record.message, bench.did))
-        bench.pushAt.push(top.performance.now());
+      const did = frame.__benchDid;
+      if (!did || !record || record.key !== 'pushEvent' || record.callbackKey !== 'DeviceData') return;
+      if (record.message && Object.hasOwn(record.message, did))
+        frame.__benchPushes.push(performance.timeOrigin + performance.now());
     });
     return;
   }
 
   /** @type {Marks} */
-  const bench = { did: '', commandAt: [], writeAt: [], reportAt: [], pushAt: [] };
+  const bench = { did: '', commandAt: [], writeAt: [], reportAt: [] };
   /** @type {BenchWindow} */ (window).__bench = bench;
   markMessages((event) => {
     if (event.data && event.data.key === 'sendCmd') bench.commandAt.push(performance.now());
@@ -369,7 +373,7 @@ function installMarks() {
 const clearMarks = (page) =>
   page.evaluate(() => {
     const bench = /** @type {BenchWindow} */ (window).__bench;
-    for (const list of [bench.commandAt, bench.writeAt, bench.reportAt, bench.pushAt]) list.length = 0;
+    for (const list of [bench.commandAt, bench.writeAt, bench.reportAt]) list.length = 0;
   });
 
 /** @param {number} ms */
@@ -402,6 +406,10 @@ async function devicePathRuns(browser, url) {
     .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   const frame = await (await page.getByTestId('devicePage.frame').elementHandle())?.contentFrame();
   if (!frame) throw new Error('the device page shows no template frame');
+  await frame.evaluate((did) => {
+    /** @type {FrameBenchWindow} */ (/** @type {unknown} */ (window)).__benchDid = did;
+  }, device.did);
+  const topOrigin = await page.evaluate(() => performance.timeOrigin);
   // the first status of every device and the template's own start-up are over
   await settle(2_000);
 
@@ -434,12 +442,20 @@ async function devicePathRuns(browser, url) {
   const report = [];
   for (let run = 0; run < RUNS; run += 1) {
     await clearMarks(page);
-    await control(url, `devices/${device.did}/report`, { data: { AirHumidity: 40 + run } });
-    await page.waitForFunction(() => /** @type {BenchWindow} */ (window).__bench.pushAt.length > 0, null, {
-      timeout: STEP_TIMEOUT_MS,
+    await frame.evaluate(() => {
+      /** @type {FrameBenchWindow} */ (/** @type {unknown} */ (window)).__benchPushes.length = 0;
     });
-    const { reportAt, pushAt } = await page.evaluate(() => /** @type {BenchWindow} */ (window).__bench);
-    report.push(pushAt[0] - reportAt[0]);
+    await control(url, `devices/${device.did}/report`, { data: { AirHumidity: 40 + run } });
+    await frame.waitForFunction(
+      () => /** @type {FrameBenchWindow} */ (/** @type {unknown} */ (window)).__benchPushes.length > 0,
+      null,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    const { reportAt } = await page.evaluate(() => /** @type {BenchWindow} */ (window).__bench);
+    const pushedAt = await frame.evaluate(
+      () => /** @type {FrameBenchWindow} */ (/** @type {unknown} */ (window)).__benchPushes[0],
+    );
+    report.push(pushedAt - topOrigin - reportAt[0]);
     await settle(300);
   }
   await context.close();

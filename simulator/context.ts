@@ -1,3 +1,4 @@
+import type { AirWorld } from './air/airWorld';
 import type { Appliances } from './appliances/appliances';
 import type { CloudClock } from './clock/cloudClock';
 import type { RuleEngine } from './rules/ruleEngine';
@@ -29,6 +30,8 @@ export interface CloudContext {
   readonly rules: RuleEngine;
   /** packages on the template host and the phone's file store, in memory only */
   readonly files: FileStores;
+  /** the networks around the phone and the appliances waiting to be onboarded, in memory only */
+  readonly air: AirWorld;
   /** where the build packed the built-in templates, one zip each */
   readonly packagesDir?: string;
   /** the products the cloud knows, with their data points */

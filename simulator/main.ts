@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   }
   const cloud = await createCloud({ ...parsed.options, settings });
   console.log(`Local cloud: ${cloud.url}`);
+  console.log(`Phone files (templates run there, apart from the app): port ${cloud.filesPort}`);
   const logins = await workingDemoLogins(cloud.state);
   console.log(
     logins.length > 0

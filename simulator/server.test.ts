@@ -7,6 +7,9 @@ import { verifyPassword } from './state/credentials';
 import { send } from './testing/send';
 import { TEST_SETTINGS } from './testing/settings';
 
+// the stamp of the configuration the app ships with
+const SHIPPED_APP_CONFIG_STAMP = 1543833266788;
+
 let cloud: Cloud;
 let printed: string[];
 
@@ -79,6 +82,29 @@ describe('bodies that are malformed or of the wrong shape', () => {
     expect((await get('/app/config/template')).status).toBe(200);
   });
 
+  const nested = (depth: number, inner = '{"password":"p"}') =>
+    '{"a":['.repeat(depth) + inner + ']}'.repeat(depth);
+  const oversized = `{"password":"p","pad":"${'x'.repeat(1024 * 1024)}"}`;
+
+  it.each([
+    ['/app/users', 'nested 5,000 deep', nested(5000), 400],
+    ['/sdk/userLogin', 'nested 5,000 deep', nested(5000), 400],
+    ['/app/users', 'nested 65 deep', nested(32), 400],
+    ['/app/users', 'longer than 1 MiB', oversized, 413],
+    ['/sdk/userLogin', 'longer than 1 MiB', oversized, 413],
+  ])(
+    'POST %s with a body %s gets the form-invalid reply, and the next request is served',
+    async (path, _kind, body, status) => {
+      const answer = await post(path, body, { 'Content-Type': 'application/json' });
+      expect(answer.status).toBe(status);
+      expect(answer.json).toMatchObject({ error_code: 9015, error_message: 'form invalid' });
+      const log = (await get('/__sim/log')).json as { path: string; body: unknown; status: number }[];
+      expect(log.find((entry) => entry.path === path)).toMatchObject({ status });
+      expect(JSON.stringify(log)).not.toContain('"p"');
+      expect((await get('/app/config/template')).status).toBe(200);
+    },
+  );
+
   it('a failed reset leaves the world as it was', async () => {
     await post('/__sim/reset', seedWorld);
     await post('/__sim/reset', '{"users":[{"username":"x"}]}');
@@ -122,7 +148,28 @@ describe('paths and errors', () => {
 });
 
 describe('configuration downloads', () => {
-  it('answers the seed defaults without a token', async () => {
+  it('answers the demo deployment without a token: seven languages, the experience centre, a newer stamp', async () => {
+    const template = (await get('/app/config/template')).json as Record<string, unknown>;
+    expect((template.supportLanguages as { key: string }[]).map((entry) => entry.key)).toEqual([
+      'ja',
+      'de',
+      'fr',
+      'es',
+      'it',
+    ]);
+    expect(template.experienceCenter).toEqual({ enable: true });
+    expect(template.updated_at).toBeGreaterThan(SHIPPED_APP_CONFIG_STAMP);
+    // the copy replaces the shipped one whole, so it names the cloud's own application ids, never their secrets
+    expect(template.kivanto).toEqual({
+      iosAppID: TEST_SETTINGS.kivanto.iosAppID,
+      androidAppID: TEST_SETTINGS.kivanto.androidAppID,
+    });
+    expect(JSON.stringify(template)).not.toContain(TEST_SETTINGS.kivanto.iosAppSecret);
+    expect((await get('/app/config/product')).json).toEqual({ product_list: [], updated_at: 0 });
+  });
+
+  it('answers copies of stamp 0 for a seed that gives none', async () => {
+    await post('/__sim/reset', { users: [] });
     expect((await get('/app/config/template')).json).toEqual({ updated_at: 0 });
     expect((await get('/app/config/product')).json).toEqual({ product_list: [], updated_at: 0 });
   });
@@ -346,7 +393,7 @@ describe('reset', () => {
     ]);
     expect(await verifyPassword('demo-1234', cloud.state.users[0].passwordHash)).toBe(true);
     expect(cloud.state.configs).toEqual({
-      template: { updated_at: 0 },
+      template: expect.objectContaining({ experienceCenter: { enable: true } }),
       product: { product_list: [], updated_at: 0 },
     });
   });

@@ -1,7 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { AIR_PATH_PREFIX } from '../bridge/sdk/airProtocol';
 import { SDK_PATH_PREFIX } from '../bridge/sdk/protocol';
+import { phoneFilesPort } from '../src/services/phone/phoneFilesOrigin';
+import { airRoutes } from './air/airRoutes';
+import { AirWorld } from './air/airWorld';
+import { stopAllOnboardings } from './air/onboarding';
 import { Appliances } from './appliances/appliances';
 import { cloudProductModels } from './appliances/catalog';
 import { CloudClock } from './clock/cloudClock';
@@ -11,12 +16,25 @@ import { fileRoutes, isPhoneFilePath, servePhoneFile } from './files/fileRoutes'
 import { FileStores } from './files/fileStores';
 import { FailureRules } from './control/failures';
 import { maskSecrets, queryRecord, RequestLog, type LogEntry } from './control/requestLog';
-import { parseJsonBody, readBodyText, type ParsedBody } from './http/body';
-import { ALLOWED_HEADERS, ALLOWED_METHODS, isAllowedOrigin, isLoopbackAddress } from './http/network';
+import {
+  MAX_API_BODY_BYTES,
+  MAX_BODY_BYTES,
+  parseJsonBody,
+  readBodyText,
+  type ParsedBody,
+} from './http/body';
+import {
+  ALLOWED_HEADERS,
+  ALLOWED_METHODS,
+  isAllowedOrigin,
+  isFromPhoneFiles,
+  isLoopbackAddress,
+} from './http/network';
 import {
   CloudError,
   encodeReply,
   ErrorCode,
+  formInvalid,
   json,
   notFound,
   sendReply,
@@ -33,6 +51,7 @@ import { deviceSchedulerRoutes } from './openapi/deviceSchedulerRoutes';
 import { historyOf, historyRoutes, recordReport } from './openapi/historyRoutes';
 import { ruleRoutes } from './openapi/ruleRoutes';
 import { sceneRoutes } from './openapi/sceneRoutes';
+import { startSceneTimers } from './scenes/sceneRuns';
 import { sharingRoutes } from './openapi/sharingRoutes';
 import { termsRoutes } from './openapi/termsRoutes';
 import { clearWechatCodes, WECHAT_PATH_PREFIX, wechatRoutes } from './openapi/wechatRoutes';
@@ -72,6 +91,8 @@ export interface Cloud {
   /** the address the cloud answers on, ending in "/" */
   url: string;
   port: number;
+  /** where the phone's files are served, on the cloud's host: templates run there, apart from the app */
+  filesPort: number;
   /** handles one request, as the server does; tests use it to play requests from elsewhere */
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
   close(): Promise<void>;
@@ -92,11 +113,14 @@ const ROUTES: readonly Route[] = [
   ...sdkRoutes,
   ...fileRoutes,
   ...controlRoutes,
+  ...airRoutes,
 ];
 
 const API_PREFIX = '/app';
 const TEMPLATES_PREFIX = '/templates';
 const CONTROL_PREFIX = '/__sim';
+/** Where the app's files keep the templates built into it. */
+const BUILT_IN_TEMPLATES_PREFIX = '/template';
 
 function underPrefix(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
@@ -117,6 +141,7 @@ function splitUrl(raw: string): { path: string; query: URLSearchParams } {
 
 function loggedBody(body: ParsedBody): unknown {
   if (body.kind === 'none') return null;
+  if (body.kind === 'refused') return '[refused]';
   return body.kind === 'json' ? maskSecrets(body.value) : '[not JSON]';
 }
 
@@ -130,7 +155,7 @@ function seedModels(seed: Seed) {
 }
 
 async function initialState(options: CloudOptions, print: (line: string) => void): Promise<CloudState> {
-  const demo = demoSeed();
+  const demo = demoSeed(options.settings.kivanto);
   if (options.dataFile === undefined) return stateFromSeed(demo, seedModels(demo));
   const leftovers = removeLeftoverTemporaries(options.dataFile);
   if (leftovers > 0) print(`Local cloud: removed ${leftovers} unfinished save(s) of ${options.dataFile}`);
@@ -181,6 +206,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
   });
   const secrets = new ShortLivedSecrets();
   const files = new FileStores();
+  const air = new AirWorld();
 
   const context: CloudContext = {
     state,
@@ -195,6 +221,7 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       return rules;
     },
     files,
+    air,
     packagesDir:
       options.packagesDir ??
       (options.appDir === undefined ? undefined : resolve(options.appDir, '../packages')),
@@ -211,6 +238,8 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       files.clear();
       historyOf(context).clear();
       clearWechatCodes(context);
+      stopAllOnboardings(context);
+      air.reset();
       Object.assign(state, next);
       log.clear();
       failures.clear();
@@ -269,6 +298,29 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     return new CloudError(500, ErrorCode.internal, 'internal error', 'the local cloud failed').reply();
   };
 
+  /**
+   * The phone's files, on a port of their own, answer file reads only: the phone's stored folders, and the
+   * templates built into the app (the template folder of the app, and nothing else of it).
+   */
+  const servePhoneFiles = async (req: IncomingMessage, res: ServerResponse) => {
+    const { path } = splitUrl(req.url ?? '/');
+    const method = req.method ?? 'GET';
+    const head = method === 'HEAD';
+    // the bridge on the app's page checks that a kept folder is still there
+    const origin = req.headers.origin;
+    if (origin !== undefined && isAllowedOrigin(origin, serverPort())) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    if (method !== 'GET' && !head) return sendReply(res, json({ error: 'files are only read here' }, 405));
+    if (isPhoneFilePath(path)) return servePhoneFile(files, path, res, head);
+    if (path.startsWith(`${BUILT_IN_TEMPLATES_PREFIX}/`) && options.appDir !== undefined) {
+      const folder = join(options.appDir, BUILT_IN_TEMPLATES_PREFIX);
+      return serveAppFile(folder, path.slice(BUILT_IN_TEMPLATES_PREFIX.length), res, head);
+    }
+    return serveAppFile(undefined, path, res, head);
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = req.method ?? 'GET';
     const { path, query } = splitUrl(req.url ?? '/');
@@ -280,10 +332,9 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
         underPrefix(path, API_PREFIX) ||
         underPrefix(path, SDK_PATH_PREFIX) ||
         underPrefix(path, TEMPLATES_PREFIX) ||
+        underPrefix(path, AIR_PATH_PREFIX) ||
         (underPrefix(path, WECHAT_PATH_PREFIX) && isRequestToHost(req, options.settings.wechat.tokenHost));
       const isControl = underPrefix(path, CONTROL_PREFIX);
-      if (isPhoneFilePath(path) && (method === 'GET' || method === 'HEAD'))
-        return servePhoneFile(files, path, res, method === 'HEAD');
       if (
         isIconPath(path) &&
         (method === 'GET' || method === 'HEAD') &&
@@ -295,13 +346,16 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
           return await serveAppFile(options.appDir, path, res, method === 'HEAD', req.headers);
         throw notFound(path);
       }
+      // a template may read files, but call nothing of the cloud, not even by a request without CORS
+      if (isFromPhoneFiles(req.headers.origin, phoneFilesPort(serverPort())))
+        return sendReply(res, json({ error: 'the phone files host may call nothing here' }, 403));
       if (isControl && !isLoopbackAddress(req.socket.remoteAddress)) {
         return sendReply(res, json({ error: 'the control API answers only on this machine' }, 403));
       }
       let bodyText = '';
       let tooLarge: unknown;
       try {
-        bodyText = await readBodyText(req);
+        bodyText = await readBodyText(req, isApi ? MAX_API_BODY_BYTES : MAX_BODY_BYTES);
       } catch (error) {
         tooLarge = error;
       }
@@ -316,8 +370,10 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
           body: tooLarge ? '[too large]' : loggedBody(body),
         });
       }
+      // a body past the limits is refused before any route or check walks it
+      const refused = tooLarge ?? (body.kind === 'refused' ? formInvalid(body.reason) : undefined);
       encoded = encodeReply(
-        tooLarge ? replyToError(tooLarge, method, path) : await answerRoute(req, path, query, body),
+        refused ? replyToError(refused, method, path) : await answerRoute(req, path, query, body),
       );
     } catch (error) {
       encoded = encodeReply(replyToError(error, method, path));
@@ -338,16 +394,14 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
       res.destroy();
     });
   });
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+  const filesServer = createServer((req, res) => {
+    servePhoneFiles(req, res).catch(() => res.destroy());
   });
+  const host = options.host ?? '127.0.0.1';
+  await listenWithFiles(server, filesServer, options.port ?? 0, host);
   save();
   appliances.start();
+  const stopSceneTimers = startSceneTimers(context);
   clock.start();
   const port = serverPort();
 
@@ -356,14 +410,48 @@ export async function createCloud(options: CloudOptions): Promise<Cloud> {
     state,
     url: `http://${printableHost(host)}:${port}/`,
     port,
+    filesPort: phoneFilesPort(port),
     handle,
-    close: () =>
-      new Promise<void>((resolve) => {
-        appliances.stop();
-        clock.stop();
-        sdk.close();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      appliances.stop();
+      stopSceneTimers();
+      clock.stop();
+      sdk.close();
+      await Promise.all([closeServer(server), closeServer(filesServer)]);
+    },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** The cloud's port, and the phone's files on the next one; with port 0, a free pair. */
+async function listenWithFiles(server: Server, files: Server, port: number, host: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await listen(server, port, host);
+    const filesPort = phoneFilesPort((server.address() as AddressInfo).port);
+    try {
+      await listen(files, filesPort, host);
+      return;
+    } catch (error) {
+      await closeServer(server);
+      if (port !== 0 || attempt >= 20 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE')
+        throw new Error(`the port of the phone's files, ${filesPort}, cannot be used`, { cause: error });
+    }
+  }
 }

@@ -1,7 +1,7 @@
 /**
  * The phone's file store as the browser bridge keeps it: the local cloud holds the files, because a page
  * cannot write files that a frame could load. The bridge writes a whole folder at once; the folder is then
- * served, on the page's own origin, under its name.
+ * served under its name on the phone's files host, never on the page's own origin.
  */
 
 /** Where the files of a folder are served: `${PHONE_FILES_PATH}/<folder>/<path>`. */

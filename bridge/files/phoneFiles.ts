@@ -1,3 +1,4 @@
+import { phoneFilesOrigin } from '../../src/services/phone/phoneFilesOrigin';
 import type { BridgeWindow } from '../context';
 import { PHONE_FILES_PATH, PHONE_FILES_UPLOAD_PATH, type FolderUpload } from './fileStoreProtocol';
 
@@ -24,9 +25,13 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-/** The store kept by the local cloud that served the page, on the page's own origin. */
+/**
+ * The store kept by the local cloud that served the page. The bridge writes through the page's own origin; the
+ * files are served from the phone's files host, so a template never runs on the app's origin.
+ */
 export function createPhoneFileStore(win: BridgeWindow): PhoneFileStore {
   const origin = win.location.origin;
+  const filesOrigin = phoneFilesOrigin(win.location);
   return {
     async saveFolder(folder, files) {
       const body: FolderUpload = { files: files.map(({ path, data }) => ({ path, data: toBase64(data) })) };
@@ -36,7 +41,7 @@ export function createPhoneFileStore(win: BridgeWindow): PhoneFileStore {
         body: JSON.stringify(body),
       });
       if (!response.ok) throw new Error(`the phone's storage refused the folder (${response.status})`);
-      return `${origin}${PHONE_FILES_PATH}/${encodeURIComponent(folder)}/`;
+      return `${filesOrigin}${PHONE_FILES_PATH}/${encodeURIComponent(folder)}/`;
     },
     async has(url) {
       try {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SdkErrorCode } from '../sdk/protocol';
 import {
   callAction,
+  SHIPPED_KEYS,
   startArguments,
   startWorld,
   TEST_SETTINGS,
@@ -514,18 +515,64 @@ describe('devices and notifications', () => {
   });
 });
 
-describe('onboarding until its full behaviour is built', () => {
+describe('onboarding', () => {
   const request = {
     ssid: 'Home-WiFi',
-    key: 'wifi-password-77',
-    mode: 0,
+    key: 'home-wifi-1234',
+    mode: 1,
     timeout: 45,
     kagentTypes: [1],
     softAPSSIDPrefix: 'ZKZ-IXamwv-',
     bind: true,
   };
+  const productKey = SHIPPED_KEYS[1];
+  const waiting = { mac: 'C0FFEE00BEEF', productKey };
 
-  it('runs until it is stopped, then ends with 8318; the Wi-Fi password never reaches the cloud', async () => {
+  it('brings the waiting appliance online, binds it and tells the new device list', async () => {
+    await control('POST', '/__sim/air', { appliances: [waiting] });
+    const { uid, token } = await signIn();
+    const lists: unknown[] = [];
+    world.sdk.notifications.deviceList.add((list) => lists.push(list));
+    await callAction(sdk, 'getBoundDevices', { uid, token, specialProductKeys: SHIPPED_KEYS });
+    const [kind, data] = await callAction(sdk, 'setDeviceOnboardingDeploy', request);
+    expect(kind).toBe('success');
+    const device = (data as { device: { did: string; mac: string; productKey: string } }).device;
+    expect(device).toMatchObject({ mac: waiting.mac, productKey });
+    await until(() => lists.some((list) => JSON.stringify(list).includes(device.did)));
+    expect(await control('GET', '/__sim/air')).toMatchObject({ appliances: [] });
+    const log = JSON.stringify(await world.control('GET', '/__sim/log'));
+    expect(log).not.toContain(request.key);
+  });
+
+  it.each([
+    ['a wrong Wi-Fi password', { key: 'not-the-password' }, [], SdkErrorCode.onboardingTimedOut, 1],
+    [
+      'an appliance of another account',
+      {},
+      [{ did: 'guestDevice000000001', mac: waiting.mac, productKey, owner: 'guest@example.com' }],
+      9092,
+      0,
+    ],
+  ])('fails with %s', async (_label, change, devices, code, stillWaiting) => {
+    await world.control('POST', '/__sim/reset', {
+      users: [
+        { username: DEMO.userName, password: DEMO.password },
+        { username: 'guest@example.com', password: 'guest-1234' },
+      ],
+      devices,
+    });
+    await control('POST', '/__sim/air', { appliances: [waiting] });
+    await signIn();
+    expect(await callAction(sdk, 'setDeviceOnboardingDeploy', { ...request, ...change })).toEqual([
+      'failure',
+      expect.objectContaining({ errorCode: code }),
+    ]);
+    const air = (await control('GET', '/__sim/air')) as { appliances: unknown[] };
+    expect(air.appliances).toHaveLength(stillWaiting);
+  });
+
+  it('runs until it is stopped, then ends with 8318 and the appliance waits again', async () => {
+    await control('POST', '/__sim/air', { appliances: [waiting] });
     await signIn();
     const answers: unknown[][] = [];
     const running = callAction(sdk, 'setDeviceOnboardingDeploy', request, answers as never);
@@ -540,12 +587,13 @@ describe('onboarding until its full behaviour is built', () => {
       'failure',
       expect.objectContaining({ errorCode: SdkErrorCode.onboardingStopped }),
     ]);
-    const log = JSON.stringify(await world.control('GET', '/__sim/log'));
-    expect(log).not.toContain('wifi-password-77');
-    expect(log).not.toContain('"key"');
+    expect(await control('GET', '/__sim/air')).toMatchObject({
+      appliances: [{ mac: waiting.mac, busy: false }],
+    });
   });
 
-  it('gives up when its time has run out', async () => {
+  it('gives up when its time has run out without an appliance in reach', async () => {
+    await control('POST', '/__sim/air', { appliances: [] });
     await signIn();
     expect(await callAction(sdk, 'setDeviceOnboardingByBind', { ...request, timeout: 0.05 })).toEqual([
       'failure',
@@ -553,3 +601,7 @@ describe('onboarding until its full behaviour is built', () => {
     ]);
   });
 });
+
+function control(method: 'GET' | 'POST', path: string, body?: object) {
+  return world.control(method, path, body);
+}

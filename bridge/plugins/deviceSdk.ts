@@ -22,6 +22,8 @@ export interface DeviceSdkOptions {
   fetch: typeof fetch;
   page: () => PageAddress;
   isOnline?: () => boolean;
+  /** the Wi-Fi network the phone is on, which a soft-AP onboarding reaches its appliance through */
+  phoneSsid?: () => string;
   reconnectDelaysMs?: readonly number[];
 }
 
@@ -51,6 +53,10 @@ export function pushNotification(callbacks: ReadonlySet<Success>, record: unknow
     }
   }
   return taken;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The actions that go to the cloud as they are. */
@@ -98,8 +104,10 @@ function onboardingTimeout(args: Record<string, unknown> | undefined): number {
 
 /**
  * The device SDK plug-in, talking to its cloud over HTTP. The arguments carry passwords, tokens and the
- * application secret: they go to the cloud and nowhere else, and are never logged. An onboarding runs until
- * it is stopped (error 8318) or its time runs out; finding and joining the appliance is not done here.
+ * application secret: they go to the cloud and nowhere else, and are never logged. An onboarding hands the
+ * home network's name and password to the appliance (the local cloud plays it, reached through the hotspot
+ * the phone is on for soft AP) and runs until the appliance is bound, fails, is stopped (error 8318) or its
+ * time runs out.
  */
 export function createDeviceSdk(options: DeviceSdkOptions): DeviceSdk {
   const notifications: SdkNotifications = { deviceStatus: new Set(), deviceList: new Set() };
@@ -134,8 +142,7 @@ export function createDeviceSdk(options: DeviceSdkOptions): DeviceSdk {
           ok: false,
           error: { errorCode: SdkErrorCode.onboardingBusy, errorMessage: 'an onboarding is running' },
         });
-      // the home network's password goes to the appliance, never to the cloud
-      const { key: _key, ...told } = call.args;
+      const told = { ...call.args, phoneSsid: options.phoneSsid?.() ?? '' };
       const running: RunningOnboarding = {
         answer,
         timer: setTimeout(
@@ -152,7 +159,10 @@ export function createDeviceSdk(options: DeviceSdkOptions): DeviceSdk {
       };
       onboarding = running;
       void channel.call(action, told).then((outcome) => {
-        if (!outcome.ok && onboarding === running) finishOnboarding(outcome);
+        if (onboarding !== running) return;
+        // without an appliance in reach the cloud has nothing to tell: the time runs out
+        const ended = !outcome.ok || (isRecord(outcome.data) && isRecord(outcome.data.device));
+        if (ended) finishOnboarding(outcome);
       });
     };
 

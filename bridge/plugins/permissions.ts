@@ -48,6 +48,15 @@ export function setPermissionDecision(ctx: BridgeContext, name: unknown, granted
   }
 }
 
+/** True when the user refused the permission; one nobody has decided on is not refused. */
+export function isPermissionDenied(ctx: BridgeContext, name: string): boolean {
+  try {
+    return readDecisions(ctx.win.sessionStorage).get(fullPermissionName(name)) === 'denied';
+  } catch {
+    return false;
+  }
+}
+
 function permissionList(value: unknown): string[] | null {
   const list = typeof value === 'string' ? [value] : value;
   if (!Array.isArray(list) || !list.every((name) => typeof name === 'string' && name !== '')) return null;

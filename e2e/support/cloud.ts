@@ -99,8 +99,31 @@ export interface CloudHandle {
   clock(): Promise<number>;
   /** sets the cloud's clock, or moves it forward; what falls due on the way runs */
   setClock(change: { now: number } | { advance: number }): Promise<number>;
+  /** the home networks around the phone and the appliances that wait to be onboarded (each list replaced when given) */
+  setAir(world: AirWorldSpec): Promise<void>;
+  /** what waits to be onboarded, and the networks with their passwords */
+  air(): Promise<{ networks: AirNetworkSpec[]; appliances: (AirApplianceSpec & { busy: boolean })[] }>;
   /** what the appliance holds now: its net status and data points */
   device(did: string): Promise<{ did: string; netStatus: number; data: Record<string, unknown> }>;
+}
+
+export interface AirNetworkSpec {
+  ssid: string;
+  password?: string;
+  level?: number;
+}
+
+export interface AirApplianceSpec {
+  mac: string;
+  productKey: string;
+  /** the hotspot's name; by default the product's prefix and four of the MAC */
+  hotspot?: string;
+  level?: number;
+}
+
+export interface AirWorldSpec {
+  networks?: AirNetworkSpec[];
+  appliances?: AirApplianceSpec[];
 }
 
 async function control(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
@@ -235,6 +258,10 @@ export const test = base.extend<{ cloud: CloudHandle }, { cloudServer: CloudServ
         await control(url, 'POST', 'tokens/expire', { username });
       },
       smsCode: (phone) => printedSmsCode(printed, () => resetAt, phone),
+      setAir: async (world) => {
+        await control(url, 'POST', 'air', world);
+      },
+      air: async () => (await control(url, 'GET', 'air')) as Awaited<ReturnType<CloudHandle['air']>>,
       device: async (did) =>
         (await control(url, 'GET', `devices/${encodeURIComponent(did)}`)) as Awaited<
           ReturnType<CloudHandle['device']>

@@ -26,7 +26,7 @@ function deviceOf(cloud: CloudContext, did: string) {
  */
 export const controlRoutes = [
   route({ method: 'POST', pattern: '/__sim/reset', body: optional(seedCheck) }, async ({ body, cloud }) => {
-    await cloud.reset(body ?? demoSeed());
+    await cloud.reset(body ?? demoSeed(cloud.settings.kivanto));
     return json({ ok: true });
   }),
 

@@ -23,13 +23,19 @@ export function isSecretName(name: string): boolean {
   return SECRET_NAMES.has(lower) || SECRET_PARTS.some((part) => lower.includes(part));
 }
 
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+/** What the log keeps in place of a part of a body nested deeper than it walks. */
+export const TOO_DEEP = '[nested too deep]';
+// bodies are refused beyond 64 levels before they reach the log; the bound keeps any other caller safe too
+const MAX_MASK_DEPTH = 64;
+
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > MAX_MASK_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
   if (!isPlainObject(value)) return value;
   const masked: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(value)) {
     Object.defineProperty(masked, name, {
-      value: isSecretName(name) ? MASK : maskSecrets(field),
+      value: isSecretName(name) ? MASK : maskSecrets(field, depth + 1),
       enumerable: true,
       writable: true,
       configurable: true,

@@ -15,7 +15,9 @@ const BUILT = Buffer.from('built-in package bytes');
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'local-cloud-files-'));
-  mkdirSync(join(root, 'app'));
+  mkdirSync(join(root, 'app', 'template', 'com.test.builtin'), { recursive: true });
+  writeFileSync(join(root, 'app', 'main.html'), '<p>the app</p>');
+  writeFileSync(join(root, 'app', 'template', 'com.test.builtin', 'index.html'), '<p>built in</p>');
   mkdirSync(join(root, 'packages'));
   writeFileSync(join(root, 'packages', 'com.kivanto.delmora.zip'), BUILT);
   cloud = await createCloud({ settings: TEST_SETTINGS, appDir: join(root, 'app'), print: () => {} });
@@ -29,6 +31,9 @@ beforeEach(async () => {
 });
 
 const base64 = (text: string) => Buffer.from(text).toString('base64');
+const filesUrl = () => `http://127.0.0.1:${cloud.filesPort}/`;
+/** A read of the phone's files, on their own port, where templates are loaded from. */
+const readFile = (path: string) => send(filesUrl(), 'GET', path);
 
 /** The status, the length the reply announced and the bytes that came before `waitMs` ran out. */
 function partialGet(
@@ -114,17 +119,19 @@ describe('the phone’s file store', () => {
         ])
       ).status,
     ).toBe(200);
-    const page = await send(cloud.url, 'GET', `/phone-files/${folder}/`);
+    const page = await readFile(`/phone-files/${folder}/`);
     expect([page.status, page.headers['content-type'], page.text]).toEqual([
       200,
       'text/html; charset=utf-8',
       '<p>hi</p>',
     ]);
-    expect(
-      (await send(cloud.url, 'GET', `/phone-files/${folder}/static/app.js`)).headers['content-type'],
-    ).toContain('javascript');
+    expect((await readFile(`/phone-files/${folder}/static/app.js`)).headers['content-type']).toContain(
+      'javascript',
+    );
+    // never on the app's own origin, where a template would reach the app
+    expect((await send(cloud.url, 'GET', `/phone-files/${folder}/`)).status).toBe(404);
     await upload([{ path: 'index.html', data: base64('<p>new</p>') }]);
-    expect((await send(cloud.url, 'GET', `/phone-files/${folder}/static/app.js`)).status).toBe(404);
+    expect((await readFile(`/phone-files/${folder}/static/app.js`)).status).toBe(404);
   });
 
   it.each([
@@ -143,7 +150,37 @@ describe('the phone’s file store', () => {
     '/phone-files/okfolder/..%2F..%2Fsecret',
     '/phone-files/none/index.html',
   ])('answers %s with 404', async (path) => {
-    expect((await send(cloud.url, 'GET', path)).status).toBe(404);
+    expect((await readFile(path)).status).toBe(404);
+  });
+});
+
+describe('the phone’s files, on a port of their own', () => {
+  it('serves the templates built into the app, and nothing else of it', async () => {
+    const builtIn = await readFile('/template/com.test.builtin/index.html');
+    expect([builtIn.status, builtIn.text]).toEqual([200, '<p>built in</p>']);
+    for (const path of [
+      '/main.html',
+      '/template/../main.html',
+      '/template/%2E%2E/main.html',
+      '/app/config/template',
+      '/__sim/log',
+    ])
+      expect((await readFile(path)).text).not.toContain('the app');
+    expect((await readFile('/app/config/template')).status).toBe(404);
+    expect((await send(filesUrl(), 'POST', '/__sim/reset')).status).toBe(405);
+  });
+
+  it.each([
+    ['the Open API', 'GET', '/app/config/template'],
+    ['the SDK channel', 'POST', '/sdk/userLogin'],
+    ['the control API', 'POST', '/__sim/reset'],
+  ])('refuses %s to a page of the phone’s files, even without CORS', async (_name, method, path) => {
+    const origin = `http://127.0.0.1:${cloud.filesPort}`;
+    const answer = await send(cloud.url, method, path, { headers: { Origin: origin } });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await send(cloud.url, 'OPTIONS', path, { headers: { Origin: origin } });
+    expect(preflight.status).toBe(403);
   });
 });
 

@@ -21,6 +21,17 @@ export const ALLOWED_HEADERS = [
   'X-Kivanto-Sdk-Session',
 ].join(', ');
 
+/** True when a request came from a page of the phone's files (a template), which may call nothing here. */
+export function isFromPhoneFiles(origin: string | undefined, filesPort: number): boolean {
+  if (!origin) return false;
+  try {
+    const parsed = new URL(origin);
+    return isLoopbackHostName(parsed.hostname) && Number(parsed.port) === filesPort;
+  } catch {
+    return false;
+  }
+}
+
 /** An origin may call this server when it is http on a loopback name with this server's port. */
 export function isAllowedOrigin(origin: string, port: number): boolean {
   let parsed: URL;

@@ -3,7 +3,8 @@ import { CloudError, ErrorCode, formInvalid, json } from '../http/replies';
 import { route } from '../http/router';
 import { anyRecord, listOf, optional, record, text } from '../http/validate';
 import { accessOf, findDevice } from '../state/devices';
-import type { ConfigCopies } from '../state/types';
+import { runScene } from '../scenes/sceneRuns';
+import type { SceneRecord, SceneStore, SceneTimerRecord } from '../state/types';
 import { requireUser } from './auth';
 
 /** The cloud's codes of this part: a scene (or scene timer) that no longer exists, a scene name in use. */
@@ -12,43 +13,10 @@ export const SceneErrorCode = { sceneGone: 9220, nameTaken: 9224 } as const;
 const MAX_NAME_LENGTH = 16;
 const DAY_IDS = new Set(['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat']);
 
-interface SceneTaskRecord {
-  did: string;
-  task_type: string;
-  attrs: Record<string, unknown>;
-  remark: string;
-}
-
-interface SceneRecord {
-  id: number;
-  owner: string;
-  scene_name: string;
-  remark: string;
-  tasks: SceneTaskRecord[];
-}
-
-interface SchedulerRecord extends Record<string, unknown> {
-  id: number;
-  owner: string;
-  scene_id: number;
-}
-
-interface SceneStore {
-  scenes: SceneRecord[];
-  schedulers: SchedulerRecord[];
-  nextId: number;
-}
-
-// a reset puts new configuration copies in place, so keyed by them the scenes start afresh with every seed
-const stores = new WeakMap<ConfigCopies, SceneStore>();
+type SchedulerRecord = SceneTimerRecord;
 
 function storeOf(cloud: CloudContext): SceneStore {
-  let store = stores.get(cloud.state.configs);
-  if (!store) {
-    store = { scenes: [], schedulers: [], nextId: 1 };
-    stores.set(cloud.state.configs, store);
-  }
-  return store;
+  return cloud.state.sceneStore;
 }
 
 const sceneGone = () => new CloudError(404, SceneErrorCode.sceneGone, 'scene not found', 'no such scene');
@@ -83,7 +51,10 @@ const sceneBody = record({
 
 type SceneBody = NonNullable<ReturnType<typeof sceneBody>>;
 
-function checkedScene(cloud: CloudContext, username: string, body: SceneBody, id?: number) {
+function checkedScene(cloud: CloudContext, username: string, body: SceneBody, existing?: SceneRecord) {
+  const id = existing?.id;
+  // a scene keeps its tasks on devices the user has since lost; a run passes them over
+  const kept = new Set(existing?.tasks.map((task) => task.did) ?? []);
   if (body.scene_name.length > MAX_NAME_LENGTH)
     throw formInvalid({ scene_name: `must be at most ${MAX_NAME_LENGTH} characters` });
   const store = storeOf(cloud);
@@ -95,7 +66,7 @@ function checkedScene(cloud: CloudContext, username: string, body: SceneBody, id
     throw new CloudError(400, SceneErrorCode.nameTaken, 'scene name exists', { scene_name: 'is in use' });
   for (const task of body.tasks) {
     const device = findDevice(cloud.state, task.did);
-    if (!device || !accessOf(cloud.state, device, username))
+    if ((!device || !accessOf(cloud.state, device, username)) && !kept.has(task.did))
       throw new CloudError(
         403,
         ErrorCode.deviceNotBound,
@@ -186,7 +157,7 @@ export const sceneRoutes = [
   route({ method: 'PUT', pattern: '/app/scene/:id', body: sceneBody }, ({ req, params, body, cloud }) => {
     const user = requireUser(cloud, req);
     const scene = ownScene(cloud, user.username, params.id);
-    Object.assign(scene, checkedScene(cloud, user.username, body, scene.id));
+    Object.assign(scene, checkedScene(cloud, user.username, body, scene));
     return json(sceneView(scene));
   }),
 
@@ -195,19 +166,13 @@ export const sceneRoutes = [
     const scene = ownScene(cloud, user.username, params.id);
     const store = storeOf(cloud);
     store.scenes = store.scenes.filter((entry) => entry !== scene);
-    store.schedulers = store.schedulers.filter((entry) => entry.scene_id !== scene.id);
+    store.timers = store.timers.filter((entry) => entry.scene_id !== scene.id);
     return json({});
   }),
 
   route({ method: 'POST', pattern: '/app/scene/:id/task' }, ({ req, params, cloud }) => {
     const user = requireUser(cloud, req);
-    const scene = ownScene(cloud, user.username, params.id);
-    // a task whose device is offline or gone is passed over, as the cloud does
-    for (const task of scene.tasks) {
-      const device = findDevice(cloud.state, task.did);
-      if (device && device.netStatus !== 0 && accessOf(cloud.state, device, user.username))
-        cloud.appliances.command(device, task.attrs);
-    }
+    runScene(cloud, ownScene(cloud, user.username, params.id));
     return json({});
   }),
 
@@ -215,7 +180,7 @@ export const sceneRoutes = [
     const user = requireUser(cloud, req);
     const sceneId = query.get('scene_id');
     const limit = Math.min(Number(query.get('limit') ?? 20) || 20, 1000);
-    const timers = storeOf(cloud).schedulers.filter(
+    const timers = storeOf(cloud).timers.filter(
       (timer) => timer.owner === user.username && (sceneId === null || String(timer.scene_id) === sceneId),
     );
     return json(timers.slice(0, limit).map(schedulerView));
@@ -228,15 +193,16 @@ export const sceneRoutes = [
     ownScene(cloud, user.username, String(body.scene_id));
     const store = storeOf(cloud);
     const timer: SchedulerRecord = {
-      enabled: true,
-      date: '',
-      remark: '',
-      ...body,
+      time: body.time ?? '00:00',
+      date: body.date ?? '',
+      repeat: body.repeat ?? 'none',
+      remark: body.remark ?? '',
+      enabled: body.enabled ?? true,
       id: store.nextId++,
       owner: user.username,
       scene_id: body.scene_id,
     };
-    store.schedulers.push(timer);
+    store.timers.push(timer);
     return json({ id: timer.id }, 201);
   }),
 
@@ -246,9 +212,7 @@ export const sceneRoutes = [
       const user = requireUser(cloud, req);
       checkedTimer(body);
       const id = idOf(params.id);
-      const timer = storeOf(cloud).schedulers.find(
-        (entry) => entry.id === id && entry.owner === user.username,
-      );
+      const timer = storeOf(cloud).timers.find((entry) => entry.id === id && entry.owner === user.username);
       if (!timer) throw sceneGone();
       const { scene_id: sceneId, ...fields } = body;
       if (sceneId !== undefined && sceneId !== timer.scene_id)
@@ -262,9 +226,9 @@ export const sceneRoutes = [
     const user = requireUser(cloud, req);
     const id = idOf(params.id);
     const store = storeOf(cloud);
-    const timer = store.schedulers.find((entry) => entry.id === id && entry.owner === user.username);
+    const timer = store.timers.find((entry) => entry.id === id && entry.owner === user.username);
     if (!timer) throw sceneGone();
-    store.schedulers = store.schedulers.filter((entry) => entry !== timer);
+    store.timers = store.timers.filter((entry) => entry !== timer);
     return json({});
   }),
 ];

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import {
   SDK_EVENTS_PATH,
@@ -41,6 +40,8 @@ import { accessOf, deviceView, findDevice, unbindDevice, usersOfDevice } from '.
 import type { DeviceRecord, UserRecord } from '../state/types';
 import { deviceListFor, notifyDeviceLists, sendCurrentStatus, sessionUser } from './notifications';
 import type { SdkSession } from './sessions';
+import { newDid } from '../state/newDid';
+import { runOnboarding, stopOnboarding } from '../air/onboarding';
 
 const anyValue: Check<unknown> = (value) => value;
 const flag: Check<boolean> = (value, at, problems) => {
@@ -119,6 +120,8 @@ function keyList(value: unknown, field: string): string[] | undefined {
 
 const onboardingCheck = record({
   ssid: text(),
+  key: optional(text()),
+  phoneSsid: optional(text()),
   mode: integer({ min: 0, max: 1 }),
   timeout: finiteNumber,
   kagentTypes: optional(listOf(integer())),
@@ -175,11 +178,6 @@ function start(cloud: CloudContext, args: NonNullable<ReturnType<typeof startChe
   });
   const reply: SdkStartReply = { session };
   return json(reply);
-}
-
-function newDid(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  return [...randomBytes(22)].map((byte) => alphabet[byte % alphabet.length]).join('');
 }
 
 /** The SDK's cloud side: one path per action, and the event stream of the two notifications. */
@@ -360,15 +358,17 @@ export const sdkRoutes: Route[] = [
     },
   ),
 
-  // the onboarding itself runs on the phone; the cloud only takes note of it
+  // the cloud plays the appliance: it answers when the appliance is online and bound, or has failed
   ...(['setDeviceOnboardingDeploy', 'setDeviceOnboardingByBind'] as const).map((action) =>
-    sdkAction(action, onboardingCheck, (_args, session, cloud) => {
-      currentUser(cloud, session);
-      return json({});
-    }),
+    sdkAction(action, onboardingCheck, (args, session, cloud) =>
+      runOnboarding(cloud, session, currentUser(cloud, session), args),
+    ),
   ),
 
-  sdkAction('stopDeviceOnboarding', noArguments, () => json({})),
+  sdkAction('stopDeviceOnboarding', noArguments, (_args, session, cloud) => {
+    stopOnboarding(cloud, session);
+    return json({});
+  }),
 
   sdkAction(
     'write',

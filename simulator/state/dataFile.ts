@@ -24,7 +24,7 @@ import {
 } from '../http/validate';
 import { isPasswordHash } from './credentials';
 import { productConfigCheck, templateConfigCheck } from './seed';
-import type { CloudState } from './types';
+import { emptySceneStore, type CloudState } from './types';
 
 const FORMAT = 1;
 
@@ -117,6 +117,36 @@ const storedState: Check<CloudState> = record({
     () => [],
   ),
   configs: record({ template: templateConfigCheck, product: productConfigCheck }),
+  // a file written before scenes were kept has none
+  sceneStore: withDefault(
+    record({
+      scenes: listOf(
+        record({
+          id: integer({ min: 1 }),
+          owner: text({ nonEmpty: true }),
+          scene_name: text(),
+          remark: text(),
+          tasks: listOf(
+            record({ did: text({ nonEmpty: true }), task_type: text(), attrs: anyRecord, remark: text() }),
+          ),
+        }),
+      ),
+      timers: listOf(
+        record({
+          id: integer({ min: 1 }),
+          owner: text({ nonEmpty: true }),
+          scene_id: integer({ min: 1 }),
+          time: text(),
+          date: text(),
+          repeat: text(),
+          remark: text(),
+          enabled: flag,
+        }),
+      ),
+      nextId: integer({ min: 1 }),
+    }),
+    emptySceneStore,
+  ),
   rules: withDefault(
     listOf(record({ id: text({ nonEmpty: true }), owner: text({ nonEmpty: true }), rule: anyRecord })),
     () => [],

@@ -13,7 +13,8 @@ import {
 } from '../http/validate';
 import { initialData, type ProductModels } from '../appliances/productModels';
 import { hashPassword, newId, newUid } from './credentials';
-import { defaultConfigs, type CloudState, type ConfigCopies } from './types';
+import { defaultConfigs, emptySceneStore, type CloudState, type ConfigCopies } from './types';
+import { deploymentAppConfig, type DeploymentAppIds } from './deploymentConfig';
 
 const seedUser = record({
   username: text({ nonEmpty: true }),
@@ -86,9 +87,13 @@ const DEMO = DEMO_LOGINS[0].username;
 const GUEST = DEMO_LOGINS[1].username;
 const shippedKey = (position: number) => `5ca1ab1e0000400080001a2b3c4d5e0${position}`;
 
-/** The demo world: five appliances of five of the seven products, the cellar's shared to the guest. */
-export function demoSeed(): Seed {
+/**
+ * The demo world: five appliances of five of the seven products, the cellar's shared to the guest. Given the
+ * deployment's application ids, it also holds the app configuration the cloud delivers.
+ */
+export function demoSeed(appIds?: DeploymentAppIds): Seed {
   return {
+    ...(appIds ? { configs: { template: deploymentAppConfig(appIds) } } : {}),
     users: DEMO_LOGINS.map((login) => ({ ...login })),
     devices: [
       {
@@ -235,6 +240,7 @@ export async function stateFromSeed(
     })),
     terms: seed.terms.map((release) => ({ ...release })),
     configs,
+    sceneStore: emptySceneStore(),
     rules: [],
     deviceSchedulers: [],
   };

@@ -75,6 +75,42 @@ export interface ConfigCopies {
   product: Record<string, unknown> & { product_list: unknown[]; updated_at: number };
 }
 
+/** One device task of a scene: the data points written to `did` when the scene runs. */
+export interface SceneTaskRecord {
+  did: string;
+  task_type: string;
+  attrs: Record<string, unknown>;
+  remark: string;
+}
+
+/** A user's scene; `owner` is a username. */
+export interface SceneRecord {
+  id: number;
+  owner: string;
+  scene_name: string;
+  remark: string;
+  tasks: SceneTaskRecord[];
+}
+
+/** A scene's timer: UTC "HH:mm", "none" with a UTC date, or UTC day ids joined by ",". */
+export interface SceneTimerRecord {
+  id: number;
+  owner: string;
+  scene_id: number;
+  time: string;
+  date: string;
+  repeat: string;
+  remark: string;
+  enabled: boolean;
+}
+
+/** Scenes and their timers; ids of both come from one counter. */
+export interface SceneStore {
+  scenes: SceneRecord[];
+  timers: SceneTimerRecord[];
+  nextId: number;
+}
+
 /** A user's rule, kept as the app sent it; `owner` is a username, `id` the cloud's `rule_id`. */
 export interface RuleEntry {
   id: string;
@@ -107,8 +143,13 @@ export interface CloudState {
   shares: ShareRecord[];
   terms: TermsRelease[];
   configs: ConfigCopies;
+  sceneStore: SceneStore;
   rules: RuleEntry[];
   deviceSchedulers: DeviceSchedulerRecord[];
+}
+
+export function emptySceneStore(): SceneStore {
+  return { scenes: [], timers: [], nextId: 1 };
 }
 
 export function defaultConfigs(): ConfigCopies {

@@ -142,3 +142,25 @@ export function timerToUtc(
   const utcForm = localTimeToUtc(time, offset);
   return { time: clockText(utcForm.time), date: '', repeat: shiftRepeatText(timer.repeat, utcForm.dayStep) };
 }
+
+/** Moves each day id by `step` days round the week, keeping the order the list gives (Monday first stays so). */
+export function shiftDayIdsInOrder(days: readonly string[], step: number): DayId[] {
+  const moved: DayId[] = [];
+  for (const day of days) {
+    const index = DAY_IDS.indexOf(day.trim().toLowerCase() as DayId);
+    const next = index >= 0 ? DAY_IDS[(((index + step) % 7) + 7) % 7] : undefined;
+    if (next && !moved.includes(next)) moved.push(next);
+  }
+  return moved;
+}
+
+/** "YYYY-MM-DD" of the day a moment falls on at that UTC offset (0: the UTC date). */
+export function dateAtOffset(ms: number, offset = 0): string {
+  return dayjs.utc(ms + offset * 60_000).format('YYYY-MM-DD');
+}
+
+/** Minutes since midnight of a moment at that UTC offset. */
+export function minuteOfDayAtOffset(ms: number, offset = 0): number {
+  const moment = dayjs.utc(ms + offset * 60_000);
+  return moment.hour() * 60 + moment.minute();
+}

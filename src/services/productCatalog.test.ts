@@ -3,6 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const SHIPPED_STAMP = 1634030245367;
 const FIRST_KEY = '5ca1ab1e0000400080001a2b3c4d5e01';
 
+/** An app configuration of the cloud carries its cloud identity. */
+const withIds = (template: unknown) => ({
+  kivanto: { iosAppID: '1d1d1d1d0000400080000000000000c1', androidAppID: '1d1d1d1d0000400080000000000000c2' },
+  ...(template as object),
+});
+
 // a fresh module per test: the cache lives as long as the page
 async function load(stored: { product?: unknown; template?: unknown } = {}) {
   vi.resetModules();
@@ -12,7 +18,7 @@ async function load(stored: { product?: unknown; template?: unknown } = {}) {
     else secureStore.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   };
   put('productConfig', stored.product);
-  put('templateConfig', stored.template);
+  put('templateConfig', stored.template === undefined ? undefined : withIds(stored.template));
   const catalog = await import('./productCatalog');
   return { ...catalog, put, secureStore };
 }
@@ -67,14 +73,16 @@ describe('the source of the catalogue', () => {
     ['an empty text', '', SHIPPED_STAMP, 7, 0],
     ['a cloud copy', { product_list: [one], updated_at: 42 }, 42, 1, 0],
     ['a cloud copy without a stamp', { product_list: [one] }, undefined, 1, 0],
-    ['a cloud copy without a product list', { updated_at: 42 }, 42, 0, 0],
+    ['a cloud copy with an empty product list', { product_list: [], updated_at: 42 }, 42, 0, 0],
+    ['a record without a product list', { updated_at: 42 }, SHIPPED_STAMP, 7, 1],
     [
-      'a cloud copy with entries that are not records',
-      { product_list: [one, null, 3], updated_at: 4 },
-      4,
-      1,
+      'a product list with entries that are not records',
+      { product_list: [one, null, 3] },
+      SHIPPED_STAMP,
+      7,
       1,
     ],
+    ['a stamp that is not a number', { product_list: [one], updated_at: 'x' }, SHIPPED_STAMP, 7, 1],
     ['a text that is not JSON', '{"product_list":', SHIPPED_STAMP, 7, 1],
     ['a list', '[{"productKey": "pk"}]', SHIPPED_STAMP, 7, 1],
     ['a product list that is not a list', { product_list: 'pk', updated_at: 42 }, SHIPPED_STAMP, 7, 1],
@@ -180,7 +188,7 @@ describe('the cache', () => {
     put('productConfig', { product_list: [{ productKey: 'b' }], updated_at: 1 });
     expect(getProductList()).toBe(first);
     // a new app configuration may bring other languages
-    put('templateConfig', { supportLanguages: [{ key: 'ja' }], updated_at: 5 });
+    put('templateConfig', withIds({ supportLanguages: [{ key: 'ja' }], updated_at: 5 }));
     const second = getProductList();
     expect(second).not.toBe(first);
     expect(second[0].language).toHaveProperty('ja');

@@ -27,7 +27,7 @@ function isRecord(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The stored cloud catalogue as the lookups see it; `entries` is empty when the record has no list. */
+/** The stored cloud catalogue as the lookups see it. */
 interface StoredCatalog {
   entries: ProductEntry[];
   updatedAt: number | undefined;
@@ -40,17 +40,19 @@ function stampOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-function entriesOf(list: readonly unknown[]): ProductEntry[] {
-  const entries = list.filter(isRecord) as ProductEntry[];
-  if (entries.length < list.length)
-    console.warn(`storage: "${PRODUCT_CONFIG_KEY}" has entries that are not records; they are skipped`);
-  return entries;
+/**
+ * The shape the app needs of a stored catalogue: a record with the list of product records, and a number for
+ * its stamp when it has one. The remote-configuration model stores nothing else.
+ */
+export function isUsableCatalogCopy(
+  value: unknown,
+): value is { product_list: ProductEntry[]; updated_at?: number } {
+  if (!isRecord(value) || !Array.isArray(value.product_list) || !value.product_list.every(isRecord))
+    return false;
+  return value.updated_at === undefined || stampOf(value.updated_at) !== undefined;
 }
 
-/**
- * Parses a stored text: one that does not parse, is not a record, or whose list is not a list counts as
- * absent (the shipped catalogue stands in); a record without a list is a catalogue without products.
- */
+/** Parses a stored text: one that does not parse or lacks the shape the app needs counts as absent. */
 function parseStored(text: string): StoredCatalog | undefined {
   let value: unknown;
   try {
@@ -59,12 +61,11 @@ function parseStored(text: string): StoredCatalog | undefined {
     console.warn(`storage: "${PRODUCT_CONFIG_KEY}" is not JSON; the shipped catalogue is used`);
     return undefined;
   }
-  const list = isRecord(value) ? value.product_list : undefined;
-  if (!isRecord(value) || (list !== undefined && !Array.isArray(list))) {
+  if (!isUsableCatalogCopy(value)) {
     console.warn(`storage: "${PRODUCT_CONFIG_KEY}" has the wrong shape; the shipped catalogue is used`);
     return undefined;
   }
-  return { entries: Array.isArray(list) ? entriesOf(list) : [], updatedAt: stampOf(value.updated_at) };
+  return { entries: value.product_list, updatedAt: stampOf(value.updated_at) };
 }
 
 /** The stored copy, parsed once per text; nothing or an empty text means none is stored. */

@@ -11,6 +11,8 @@ export interface AppCheckBoxProps {
   /** drawn filled with `color` */
   fullColor?: boolean;
   color?: string;
+  /** accessible name, when no text beside the box names it */
+  label?: string;
   testId?: string;
 }
 
@@ -22,6 +24,7 @@ export function AppCheckBox({
   readOnly = false,
   fullColor,
   color,
+  label,
   testId,
 }: AppCheckBoxProps) {
   const classes = [
@@ -39,6 +42,7 @@ export function AppCheckBox({
       role="checkbox"
       aria-checked={checked}
       aria-readonly={readOnly || undefined}
+      aria-label={label}
       className={classes}
       style={{ ...filled, ...style }}
       data-testid={testId}

@@ -217,6 +217,8 @@ const GLYPHS = new Map<string, string>([
   ],
   ['yuedu', BOOK],
   ['zhuguang', 'M9 10h6v11H9zM12 10V8M12 2c1.5 2 2 3 2 4a2 2 0 0 1-4 0c0-1 .5-2 2-4zM6 21h12'],
+  // flow speed of a light
+  ['liuguangsudu', 'M3 8h9M6 12h12M3 16h9M15 5l5 3-5 3M15 13l5 3-5 3'],
 ]);
 
 // an icon-font class name ("mdi mdi-home"), its glyph's class ("mdi-home") and the bare name all draw the same

@@ -15,9 +15,9 @@ export interface AppValueSliderProps {
   contentStyle?: CSSProperties;
   /** called with the value the user settles on */
   onOk?: (value: number) => void;
-  testId?: string;
-  /** the slider's accessible name */
+  /** accessible name of the slider */
   label?: string;
+  testId?: string;
 }
 
 /** A value slider between two end icons. */
@@ -32,8 +32,8 @@ export function AppValueSlider({
   reverse = false,
   contentStyle,
   onOk,
-  testId = 'slider.range',
   label,
+  testId = 'slider.range',
 }: AppValueSliderProps) {
   const [shown, setShown] = useState(value);
   const [given, setGiven] = useState(value);
@@ -71,8 +71,8 @@ export function AppValueSlider({
         step={1}
         value={shown}
         style={track}
-        data-testid={testId}
         aria-label={label}
+        data-testid={testId}
         onChange={(event) => setShown(Number(event.currentTarget.value))}
       />
       {rightIcon != null ? <span className="appValueSlider_end">{rightIcon}</span> : null}

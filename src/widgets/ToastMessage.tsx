@@ -2,8 +2,12 @@ import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 're
 import { getDevicePixelRatio } from '../services/platform';
 import './ToastMessage.css';
 
+/** What the banner tells: each kind has a colour and, unless the caller brings one, an icon of its own. */
+export type ToastBannerKind = 'info' | 'success' | 'fail' | 'offline';
+
 export interface ToastMessageProps {
   content: string;
+  kind?: ToastBannerKind;
   /** Name of the home the message is about, shown as a first line. */
   home?: string;
   /** An image address or a ready element. */
@@ -25,7 +29,24 @@ const CLOSE_ICON =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M6 6l12 12M18 6L6 18" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/></svg>',
   );
 
-export function ToastMessage({ content, home, icon, duration, onClose }: ToastMessageProps) {
+const svgIcon = (body: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`);
+
+const KIND_ICONS: Partial<Record<ToastBannerKind, string>> = {
+  success: svgIcon(
+    '<circle cx="12" cy="12" r="10" fill="#2fa56a"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  fail: svgIcon(
+    '<circle cx="12" cy="12" r="10" fill="#d93c3c"/><path d="M12 6.5v7" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="17" r="1.4" fill="#fff"/>',
+  ),
+  offline: svgIcon(
+    '<path d="M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.2 4.5 4.5 0 0 0 7 18z" fill="#8a8f98"/><path d="M4 4l16 16" stroke="#4a4f57" stroke-width="2" stroke-linecap="round"/>',
+  ),
+};
+
+export function ToastMessage({ content, kind = 'info', home, icon, duration, onClose }: ToastMessageProps) {
+  const shownIcon = icon ?? KIND_ICONS[kind];
   const [phase, setPhase] = useState<Phase>('entering');
   const [offset, setOffset] = useState<number | null>(null);
   const swipe = useRef<{ startY: number | null; delta: number }>({ startY: null, delta: 0 });
@@ -83,9 +104,10 @@ export function ToastMessage({ content, home, icon, duration, onClose }: ToastMe
 
   return (
     <div
-      className={dragging ? 'kiv-toast-message kiv-toast-message--dragging' : 'kiv-toast-message'}
+      className={`kiv-toast-message kiv-toast-message--${kind}${dragging ? ' kiv-toast-message--dragging' : ''}`}
       style={{ transform }}
       data-phase={phase}
+      data-kind={kind}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
@@ -93,9 +115,9 @@ export function ToastMessage({ content, home, icon, duration, onClose }: ToastMe
       <div className="kiv-toast-message__main">
         {home ? <div className="kiv-toast-message__home">{home}</div> : null}
         <div className="kiv-toast-message__row">
-          {icon ? (
-            <span className="kiv-toast-message__icon">
-              {typeof icon === 'string' ? <img src={icon} alt="" /> : icon}
+          {shownIcon ? (
+            <span className="kiv-toast-message__icon" data-testid="toast.icon">
+              {typeof shownIcon === 'string' ? <img src={shownIcon} alt="" /> : shownIcon}
             </span>
           ) : null}
           <div className="kiv-toast-message__text">{content}</div>

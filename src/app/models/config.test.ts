@@ -35,9 +35,15 @@ afterEach(() => {
   secureStore.removeItem('productConfig');
 });
 
+// the cloud identity that every app configuration of the cloud carries
+const IDS = {
+  kivanto: { iosAppID: '1d1d1d1d0000400080000000000000c1', androidAppID: '1d1d1d1d0000400080000000000000c2' },
+};
+const IDS_JSON = JSON.stringify(IDS.kivanto);
+
 describe('config/query', () => {
   it('asks the cloud for the kind of configuration under the Open API base', async () => {
-    reply(JSON.stringify({ updated_at: 1 }));
+    reply(JSON.stringify({ ...IDS, updated_at: 1 }));
     await query('template', 5);
     expect(fetchMock).toHaveBeenCalledWith(`${cloudService.getOpenApiBase()}app/config/template`, {
       method: 'GET',
@@ -45,7 +51,7 @@ describe('config/query', () => {
   });
 
   it('stores a newer app configuration and hands the merged one to success at once', async () => {
-    const record = { app: { color: { tintColor: '#123456' } }, updated_at: 2001 };
+    const record = { ...IDS, app: { color: { tintColor: '#123456' } }, updated_at: 2001 };
     reply(JSON.stringify(record));
     const success = await query('template', 2000);
     expect(JSON.parse(secureStore.getItem('templateConfig') ?? 'null')).toEqual(record);
@@ -63,7 +69,7 @@ describe('config/query', () => {
   });
 
   it('counts an absent stamp in use as 0', async () => {
-    reply(JSON.stringify({ updated_at: 1 }));
+    reply(JSON.stringify({ ...IDS, updated_at: 1 }));
     await query('template');
     expect(secureStore.getItem('templateConfig')).not.toBeNull();
   });
@@ -72,7 +78,7 @@ describe('config/query', () => {
     ['the same', 3000],
     ['older', 2999],
   ])('stores nothing and calls nothing when the cloud copy is %s', async (_label, cloudStamp) => {
-    reply(JSON.stringify({ updated_at: cloudStamp }));
+    reply(JSON.stringify({ ...IDS, updated_at: cloudStamp }));
     const success = await query('template', 3000);
     expect(secureStore.getItem('templateConfig')).toBeNull();
     expect(success).not.toHaveBeenCalled();
@@ -85,7 +91,14 @@ describe('config/query', () => {
     ['template', 'a list', () => reply('[{"updated_at": 99}]'), 'wrong shape'],
     ['template', 'no stamp', () => reply('{"app": {"secret": "secret-9a1"}}'), 'wrong shape'],
     ['template', 'a text stamp', () => reply('{"updated_at": "99"}'), 'wrong shape'],
+    ['template', 'no cloud identity', () => reply('{"updated_at": 99, "app": {}}'), 'wrong shape'],
     ['product', 'a catalogue without its list', () => reply('{"updated_at": 99}'), 'wrong shape'],
+    [
+      'product',
+      'a list of entries that are not records',
+      () => reply('{"updated_at": 99, "product_list": [1]}'),
+      'wrong shape',
+    ],
   ];
 
   it.each(failures)(
@@ -111,7 +124,7 @@ describe('config/query', () => {
 
   it('a reply with __proto__ keys changes nothing outside the configuration', async () => {
     reply(
-      '{"updated_at": 4001, "__proto__": {"polluted": "yes"}, ' +
+      `{"updated_at": 4001, "kivanto": ${IDS_JSON}, "__proto__": {"polluted": "yes"}, ` +
         '"app": {"__proto__": {"polluted": "yes"}, "color": {"tintColor": "#654321", "__proto__": {"polluted": "yes"}}}}',
     );
     const success = await query('template', 4000);

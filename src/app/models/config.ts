@@ -1,8 +1,13 @@
 import { defineModel } from '../../lib/model';
-import { getAppConfig, TEMPLATE_CONFIG_KEY, type AppConfig } from '../../services/config/appConfig';
+import {
+  getAppConfig,
+  isUsableAppConfigCopy,
+  TEMPLATE_CONFIG_KEY,
+  type AppConfig,
+} from '../../services/config/appConfig';
 import { parseCloudJson } from '../../services/config/cloudJson';
 import { cloudService } from '../../services/openapi/cloudService';
-import { PRODUCT_CONFIG_KEY } from '../../services/productCatalog';
+import { isUsableCatalogCopy, PRODUCT_CONFIG_KEY } from '../../services/productCatalog';
 import { secureStore } from '../../services/storage';
 
 export type ConfType = 'product' | 'template';
@@ -26,10 +31,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A copy is stored only in the shape the app reads it back in, and only with a version stamp. */
 function hasShape(confType: ConfType, value: unknown): value is Reply {
   if (!isRecord(value) || typeof value.updated_at !== 'number' || !Number.isFinite(value.updated_at))
     return false;
-  return confType === 'template' || Array.isArray(value.product_list);
+  return confType === 'template' ? isUsableAppConfigCopy(value) : isUsableCatalogCopy(value);
 }
 
 /** Fetches the cloud's current copy; the outcome text is safe to log, the record never is. */

@@ -1,8 +1,7 @@
 // Account, profile and My-tab screens, loaded together when the first of them is opened.
-import { placeholderFor } from '../PlaceholderScreen';
 
 export { default as AlbumScreen } from '../../account/screens/info/AlbumScreen';
-export const AccountDetailScreen = placeholderFor('AccountDetailScreen');
+export { AccountDetailScreen } from '../../account/screens/profile/AccountDetailScreen';
 export { EditNickNameScreen } from '../../account/screens/profile/EditNickNameScreen';
 export { EditAddressScreen } from '../../account/screens/profile/EditAddressScreen';
 export { ChangePasswordScreen } from '../../account/screens/profile/ChangePasswordScreen';

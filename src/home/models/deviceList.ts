@@ -16,7 +16,7 @@ import {
 import { pushActiveDevice, pushVirtualDevice } from '../services/devicePushes';
 import { storedLanguage, textOf, uiLanguage } from '../services/texts';
 import { isVirtualDid } from '../services/virtualDevice';
-import { isRecordList } from './storedShapes';
+import { isDeviceList } from './storedShapes';
 
 /** A bound appliance as the SDK reports it, with the list's own `name` and `onlineStatus`. */
 export interface DeviceRecord {
@@ -73,7 +73,8 @@ let generation = 0;
 
 /** The stored list, keeping only devices of products in the catalogue (one entry may stand for several keys). */
 function readStoredDevices(): DeviceRecord[] {
-  const stored = readStoredJson(window.localStorage, DEVICE_LIST_KEY, isRecordList<DeviceRecord>) ?? [];
+  const stored =
+    (readStoredJson(window.localStorage, DEVICE_LIST_KEY, isDeviceList) as DeviceRecord[] | undefined) ?? [];
   return stored.filter((device) => findProduct(device.productKey) !== undefined);
 }
 

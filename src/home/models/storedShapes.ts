@@ -52,6 +52,19 @@ export function isFavoriteShape(favorite: Fields): boolean {
   );
 }
 
+/** A device as the list keeps it: the ids a tile and a command need are text, the net status a number. */
+export function isDeviceShape(device: Fields): boolean {
+  return (
+    isText(device.did) &&
+    isText(device.mac) &&
+    isText(device.productKey) &&
+    isOptionalText(device.alias) &&
+    isOptionalText(device.name) &&
+    (device.netStatus === undefined ||
+      (typeof device.netStatus === 'number' && Number.isFinite(device.netStatus)))
+  );
+}
+
 function listOf(isShape: (entry: Fields) => boolean) {
   return (value: unknown): value is Fields[] => isRecordList<Fields>(value) && value.every(isShape);
 }
@@ -59,3 +72,4 @@ function listOf(isShape: (entry: Fields) => boolean) {
 export const isHomeList = listOf(isHomeShape);
 export const isRoomList = listOf(isRoomShape);
 export const isFavoriteList = listOf(isFavoriteShape);
+export const isDeviceList = listOf(isDeviceShape);

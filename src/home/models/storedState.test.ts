@@ -70,6 +70,12 @@ describe('stored lists read when the store is built', () => {
     ['not JSON', '[{"did":'],
     ['a record', '{"note":"value-7f3a"}'],
     ['a list of texts', '["value-7f3a"]'],
+    ['a list of records of the wrong shape', '[{"did":7,"id":7,"mac":null,"note":"value-7f3a"}]'],
+    ['a huge list', JSON.stringify(Array.from({ length: 20_000 }, () => ({ note: 'value-7f3a' })))],
+    [
+      'records that hide their fields under __proto__',
+      '[{"__proto__":{"did":"d","id":"1","note":"value-7f3a"}}]',
+    ],
   ];
 
   it.each(cases.flatMap((entry) => broken.map(([label, text]) => ({ ...entry, label, text }))))(

@@ -86,10 +86,12 @@ describe('the frame and the host bridge', () => {
     const app = buildStore({ url: PAGE }, { activeDevice: active('d1') });
     const view = show(app);
     const frame = frameOf(view);
-    expect(frame.getAttribute('src')).toBe(PAGE);
+    // the built-in template runs on the origin of the phone's files, never on the app's
+    const filesOrigin = `http://${window.location.hostname}:${Number(window.location.port || 80) + 1}`;
+    expect(frame.getAttribute('src')).toBe(`${filesOrigin}/template/com.kivanto.delmora/index.html`);
     expect(bridges.templateHostBridge.attachFrame).toHaveBeenCalledWith(
       frame.contentWindow,
-      window.location.origin,
+      filesOrigin,
       app.store,
     );
     expect(getTemplateStatusBarLock()).toBe(false);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Dispatch, RootState } from '../../lib/model';
 import { AppNavigator } from '../../services/navigation/appNavigator';
@@ -9,7 +9,7 @@ import { getTemplateUrl } from '../services/templatePackages';
 import { isVirtualDid } from '../services/virtualDevice';
 import { DevicePageView } from './devicePage/DevicePageView';
 import { downloadToastHooks, showTemplateFailure } from './devicePage/openDevicePage';
-import { linkTemplateFrame } from './devicePage/templateFrame';
+import { isolatedTemplateAddress, linkTemplateFrame } from './devicePage/templateFrame';
 
 export interface DevicePageScreenProps {
   productKey?: string;
@@ -77,19 +77,24 @@ export function DevicePageScreen({ productKey = '', mac = '', did = '' }: Device
     };
   }, [url, productKey, mac, did, dispatch]);
 
+  const frameUrl = useMemo(() => (url ? isolatedTemplateAddress(url) : undefined), [url]);
+  useEffect(() => {
+    if (url && frameUrl === undefined) console.warn('device page: the template address cannot be opened');
+  }, [url, frameUrl]);
+
   // linked as soon as the frame is in the page, before the template's first request can arrive
   useLayoutEffect(() => {
     const frame = frameRef.current;
-    if (!url || !frame) return undefined;
+    if (!frameUrl || !frame) return undefined;
     return linkTemplateFrame(frame, {
-      url,
+      url: frameUrl,
       store,
       isVirtual: () => isVirtualDid(selectActiveDevice(store.getState()).did),
     });
-  }, [url, store]);
+  }, [frameUrl, store]);
 
   const title = listed?.name ?? activeDevice.name ?? '';
-  return <DevicePageView url={url} ready={ready} title={title} frameRef={frameRef} />;
+  return <DevicePageView url={frameUrl ?? ''} ready={ready} title={title} frameRef={frameRef} />;
 }
 
 export default DevicePageScreen;

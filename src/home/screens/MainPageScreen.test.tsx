@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainPageScreen, SCENE_QUERY_DELAY_MS } from './MainPageScreen';
@@ -8,7 +9,7 @@ const config = vi.hoisted(() => ({ app: { enableScene: true }, needLicense: true
 vi.mock('../../services/config/appConfig', () => ({ getAppConfig: () => config }));
 vi.mock('./mainPage/HomeTabScreen', () => ({ HomeTabScreen: () => <div data-testid="stub.homeTab" /> }));
 vi.mock('./mainPage/hostedScreens', () => ({
-  SceneListTab: () => <div data-testid="stub.sceneTab" />,
+  SceneListTab: ({ children }: { children?: ReactNode }) => <div data-testid="stub.sceneTab">{children}</div>,
   RuleListTab: () => <div data-testid="stub.ruleList" />,
 }));
 vi.mock('../../account/screens/MyTabScreen', () => ({ default: () => <div data-testid="stub.myTab" /> }));

@@ -98,8 +98,9 @@ export function MainPageScreen() {
           {shown === 'smartHome' ? <HomeTabScreen /> : null}
           {shown === 'scene' ? (
             <Suspense fallback={null}>
-              <SceneListTab params={{}} />
-              <RuleListTab />
+              <SceneListTab params={{}}>
+                <RuleListTab />
+              </SceneListTab>
             </Suspense>
           ) : null}
           {shown === 'account' ? <AccountTabScreen /> : null}

@@ -7,12 +7,14 @@ import {
   getTemplateUrl,
   isTrustedPackageAddress,
   resolveDownloadResult,
+  DOWNLOAD_STALL_MS,
   type DownloadHooks,
 } from './templatePackages';
 
 const face = vi.hoisted(() => ({
   download: vi.fn(),
   getDownloadInfoByUrl: vi.fn(),
+  cancelDownload: vi.fn(),
 }));
 const permissions = vi.hoisted(() => ({ check: vi.fn(), request: vi.fn() }));
 const platform = vi.hoisted(() => ({ name: 'Android' as 'Android' | 'iOS' }));
@@ -299,11 +301,89 @@ describe('getTemplateUrl', () => {
       expect(page).toBe(downloads ? BUILT_IN : `${FOLDER}index.html`);
     });
 
+    it.each<[string, Report | 'none', boolean]>([
+      ['its record carries the digest', { url: NEW_PACKAGE, fileDirURL: FOLDER, sha256: DIGEST }, true],
+      [
+        'its record carries another digest',
+        { url: NEW_PACKAGE, fileDirURL: FOLDER, sha256: 'cd'.repeat(32) },
+        false,
+      ],
+      ['its record carries none', { url: NEW_PACKAGE, fileDirURL: FOLDER }, false],
+      [
+        'its record names another folder',
+        { url: NEW_PACKAGE, fileDirURL: `${FOLDER}x/`, sha256: DIGEST },
+        false,
+      ],
+      ['the plug-in keeps no record', 'none', false],
+    ])('a fresh download is used only when %s', async (_label, record, used) => {
+      storeCatalogue({ templateDownloadUrl: NEW_PACKAGE, templateDigest: DIGEST });
+      // no record before the download; the one given after it
+      face.getDownloadInfoByUrl
+        .mockImplementationOnce((_args, _ok, fail) => fail({ code: 'ACTION_FAILED' }))
+        .mockImplementation((_args, ok, fail) =>
+          record === 'none' ? fail({ code: 'ACTION_FAILED' }) : ok(JSON.stringify(record)),
+        );
+      downloadReports(progress, complete);
+      const seen = hooks();
+      expect(await getTemplateUrl(device, seen.given)).toBe(used ? `${FOLDER}index.html` : BUILT_IN);
+      expect(seen.calls).toEqual(['start', 'process progress', 'end']);
+    });
+
     it('that is not a SHA-256 keeps the package from being used at all', async () => {
       storeCatalogue({ templateDownloadUrl: NEW_PACKAGE, templateDigest: 'md5:abc' });
       recordIs('none');
       expect(await getTemplateUrl(device, hooks().given)).toBe(BUILT_IN);
       expect(face.download).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('a download that stalls', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function silentAfter(...reports: Report[]) {
+    const later: (() => void)[] = [];
+    face.download.mockImplementation((_args, ok) => {
+      for (const report of reports) later.push(() => ok(JSON.stringify(report)));
+    });
+    return { report: () => later.shift()?.() };
+  }
+
+  it('fails after 30 s without a report, opens the built-in package and stops the plug-in', async () => {
+    storeCatalogue({ templateDownloadUrl: NEW_PACKAGE });
+    recordIs('none');
+    const plugin = silentAfter(progress, progress);
+    const seen = hooks();
+    let page: string | undefined | null = null;
+    void getTemplateUrl(device, seen.given).then((value) => (page = value));
+    await vi.advanceTimersByTimeAsync(0);
+    plugin.report();
+    // a report keeps the download alive for another 30 s
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+    plugin.report();
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+    expect(page).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page).toBe(BUILT_IN);
+    expect(seen.calls).toEqual(['start', 'process progress', 'process progress', 'process fail', 'end']);
+    expect(face.cancelDownload).toHaveBeenCalledWith(
+      { url: NEW_PACKAGE },
+      expect.any(Function),
+      expect.any(Function),
+    );
+  });
+
+  it('ends with the plug-in once it completes, leaving no timer behind', async () => {
+    storeCatalogue({ templateDownloadUrl: NEW_PACKAGE });
+    recordIs('none');
+    downloadReports(progress, complete);
+    const seen = hooks();
+    const page = getTemplateUrl(device, seen.given);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await page).toBe(`${FOLDER}index.html`);
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS * 2);
+    expect(seen.calls).toEqual(['start', 'process progress', 'end']);
+    expect(face.cancelDownload).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,9 @@
-import { download, getDownloadInfoByUrl, type DownloadArgs } from '../../plugins/kivdownloadtool';
+import {
+  cancelDownload,
+  download,
+  getDownloadInfoByUrl,
+  type DownloadArgs,
+} from '../../plugins/kivdownloadtool';
 import { getDeploymentSettings, hostAddress, isLoopbackHost } from '../../services/config/deploymentSettings';
 import { checkAndroidPermissions, requestAndroidPermissions } from '../../services/permissions';
 import { getPlatformName } from '../../services/platform';
@@ -31,6 +36,8 @@ export interface DownloadResult {
 const STORAGE_PERMISSION = 'WRITE_EXTERNAL_STORAGE';
 const FOLDER_FIELD = 'filedirurl';
 const SHA256_TEXT = /^[0-9a-f]{64}$/;
+/** A download that reports nothing for this long has failed, whether or not the plug-in says so. */
+export const DOWNLOAD_STALL_MS = 30_000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -146,28 +153,70 @@ export async function downloadTemplatePackage(
 
   hooks.start?.();
   try {
-    return await new Promise<string | undefined>((resolve) => {
+    const page = await new Promise<string | undefined>((resolve) => {
       let ended = false;
-      const finish = (page: string | undefined) => {
+      let stall: ReturnType<typeof setTimeout> | undefined;
+      const finish = (result: string | undefined) => {
         if (ended) return;
         ended = true;
-        resolve(page);
+        clearTimeout(stall);
+        resolve(result);
       };
+      const watchStall = () => {
+        clearTimeout(stall);
+        stall = setTimeout(() => {
+          if (ended) return;
+          console.warn('template packages: the download reported nothing for 30 s and counts as failed');
+          hooks.process?.({ status: 'fail', url });
+          finish(builtIn);
+          // the plug-in may still be at it; its answer no longer matters
+          cancelDownload(
+            { url },
+            () => undefined,
+            () => undefined,
+          );
+        }, DOWNLOAD_STALL_MS);
+      };
+      watchStall();
       download(
         args,
         (report) => {
           // the plug-in may report on after the end it gave; nothing of that reaches the hooks
           if (ended) return;
-          const { data, url: page } = resolveDownloadResult(report, device, hooks);
-          if (data.status === 'complete') finish(page);
+          watchStall();
+          const { data, url: result } = resolveDownloadResult(report, device, hooks);
+          if (data.status === 'complete') finish(result);
           else if (data.status === 'fail' || data.status === 'cancel') finish(builtIn);
         },
         () => finish(builtIn),
       );
     });
+    if (digest.kind !== 'sha256' || page === builtIn || page === undefined) return page;
+    return (await freshPackageAgrees(url, page, device)) ? page : builtIn;
   } finally {
     hooks.end?.();
   }
+}
+
+/**
+ * A fresh download is used only when the plug-in's record of it carries the digest that the catalogue names
+ * and the folder that was reported: the app does not take the plug-in's word for the check alone.
+ */
+async function freshPackageAgrees(
+  url: string,
+  page: string,
+  device: TemplateDevice | undefined,
+): Promise<boolean> {
+  const info = await downloadInfoOf(url);
+  const record = info.found ? parseReport(info.text) : undefined;
+  const folder = findFileDirUrl(record);
+  const agrees =
+    record !== undefined &&
+    folder !== undefined &&
+    folderPage(folder) === page &&
+    digestAgrees(record, device);
+  if (!agrees) console.warn('template packages: the downloaded package does not carry the catalogue digest');
+  return agrees;
 }
 
 /** Uses a package downloaded and unpacked before, or else downloads the product's current one. */

@@ -638,6 +638,8 @@ const catalog: MessageCatalog = {
   TRY_MANUAL_DISTRIBUTION_NETWORK: 'Try manual network setup',
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: 'Activar los servicios de ubicación',
+  WIFI_INPUT_TOO_LONG:
+    'El nombre de la Wi-Fi puede tener como máximo 32 caracteres y su contraseña como máximo 64.',
   WEEK_VIEW: 'Resumen semanal',
 };
 

@@ -635,6 +635,8 @@ const catalog: MessageCatalog = {
   TRY_MANUAL_DISTRIBUTION_NETWORK: 'Try manual network setup',
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: 'Attiva i servizi di localizzazione',
+  WIFI_INPUT_TOO_LONG:
+    'Il nome della rete Wi-Fi può avere al massimo 32 caratteri e la password al massimo 64.',
   WEEK_VIEW: 'Panoramica settimanale',
 };
 

@@ -633,6 +633,7 @@ const catalog: MessageCatalog = {
   TURN_ON_LOCATION_SERVER: '开启定位服务',
   PRESS_AND_HOLD_TO_SPEAK: '按住说话',
   SELECT_WIND_VELOCITY: '选择风速',
+  WIFI_INPUT_TOO_LONG: 'Wi-Fi 名称最多 32 个字符，密码最多 64 个字符',
   WEEK_VIEW: '每周概览',
 };
 

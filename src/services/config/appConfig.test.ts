@@ -1,12 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+// the cloud identity every usable cloud copy carries
+const CLOUD_IDS = {
+  iosAppID: '1d1d1d1d0000400080000000000000c1',
+  androidAppID: '1d1d1d1d0000400080000000000000c2',
+};
+
+/** A cloud copy of these fields, with the cloud identity unless the fields give their own. */
+const cloudCopy = (fields: object) => JSON.stringify({ kivanto: CLOUD_IDS, ...fields });
+
 // a fresh module per test: the cache lives as long as the page
 async function load(stored?: unknown) {
   vi.resetModules();
   const { secureStore } = await import('../storage');
   secureStore.removeItem('templateConfig');
   if (stored !== undefined)
-    secureStore.setItem('templateConfig', typeof stored === 'string' ? stored : JSON.stringify(stored));
+    secureStore.setItem('templateConfig', typeof stored === 'string' ? stored : cloudCopy(stored as object));
   const module = await import('./appConfig');
   return { ...module, secureStore };
 }
@@ -66,7 +75,7 @@ describe('getAppConfig with a stored cloud copy', () => {
     const config = getAppConfig();
     expect(config.app.color.tintColor).toBe('#111');
     expect(config.app.color.bottomNavActivationColor).toBe('#fd9d38');
-    expect(config.kivanto.iosAppID).toBe('1d1d1d1d0000400080000000000000b1');
+    expect(config.kivanto).toMatchObject({ ...CLOUD_IDS, smsResendTimeGap: 60 });
     // the texts naming the app keep the shipped name
     expect(config.aboutUs.title).toBe('eHalvo');
     expect(getConfigUpdatedAt()).toBe(5);
@@ -76,6 +85,26 @@ describe('getAppConfig with a stored cloud copy', () => {
     ['not JSON', '{"app":'],
     ['a list', '[{"updated_at": 5}]'],
     ['a text', '"value"'],
+    ['a record with a stamp that is not a number', cloudCopy({ updated_at: 'x' })],
+    ['a record without the cloud identity', '{"app": {"name": "x"}, "updated_at": 5}'],
+    ['a record whose identity is a list', cloudCopy({ kivanto: [CLOUD_IDS], updated_at: 5 })],
+    [
+      'a record without the Android id',
+      cloudCopy({ kivanto: { iosAppID: CLOUD_IDS.iosAppID }, updated_at: 5 }),
+    ],
+    [
+      'a record whose iOS id is a number',
+      cloudCopy({ kivanto: { ...CLOUD_IDS, iosAppID: 1 }, updated_at: 5 }),
+    ],
+    [
+      'a record whose ids are not ids',
+      cloudCopy({ kivanto: { iosAppID: '', androidAppID: 'x' }, updated_at: 5 }),
+    ],
+    [
+      'a record whose secret is a record',
+      cloudCopy({ kivanto: { ...CLOUD_IDS, iosAppSecret: {} }, updated_at: 5 }),
+    ],
+    ['a record whose identity hides under a prototype key', `{"__proto__": ${cloudCopy({ updated_at: 5 })}}`],
   ])('counts a copy that is %s as absent, with one console line', async (_label, text) => {
     const { getAppConfig, getConfigUpdatedAt } = await load(text);
     expect(getAppConfig().app.color.tintColor).toBe('rgba(100,201,211,1)');
@@ -201,12 +230,12 @@ describe('the cache by version stamp', () => {
     const first = getAppConfig();
     secureStore.setItem(
       'templateConfig',
-      JSON.stringify({ app: { color: { tintColor: '#222' } }, updated_at: 5 }),
+      cloudCopy({ app: { color: { tintColor: '#222' } }, updated_at: 5 }),
     );
     expect(getAppConfig()).toBe(first);
     secureStore.setItem(
       'templateConfig',
-      JSON.stringify({ app: { color: { tintColor: '#333' } }, updated_at: 6 }),
+      cloudCopy({ app: { color: { tintColor: '#333' } }, updated_at: 6 }),
     );
     expect(getAppConfig().app.color.tintColor).toBe('#333');
   });
@@ -216,7 +245,7 @@ describe('the cache by version stamp', () => {
     expect(getAppConfig().app.color.tintColor).toBe('#111');
     secureStore.setItem(
       'templateConfig',
-      JSON.stringify({ app: { color: { tintColor: '#222' } }, updated_at: 0 }),
+      cloudCopy({ app: { color: { tintColor: '#222' } }, updated_at: 0 }),
     );
     expect(getAppConfig().app.color.tintColor).toBe('#111');
   });

@@ -23,6 +23,27 @@ function isPlainObject(value: unknown): value is Dict {
 let lastStoredText: string | null = null;
 let lastStoredSource: AppConfigSource | undefined;
 
+const CLOUD_APP_ID = /^[0-9a-f]{32}$/;
+const APP_ID_FIELDS = ['iosAppID', 'androidAppID'] as const;
+const APP_SECRET_FIELDS = ['iosAppSecret', 'androidAppSecret'] as const;
+
+/**
+ * The shape the app needs of a stored cloud configuration: a record with a number for its stamp when it has
+ * one, and the cloud identity the app starts the SDK and signs its requests with (the application id of each
+ * platform, and text secrets where it gives them). A copy without the ids would leave the app unable to start.
+ */
+export function isUsableAppConfigCopy(value: unknown): value is AppConfigSource {
+  if (!isPlainObject(value)) return false;
+  const stamp = value.updated_at;
+  if (stamp !== undefined && (typeof stamp !== 'number' || !Number.isFinite(stamp))) return false;
+  const kivanto = value.kivanto;
+  if (!isPlainObject(kivanto)) return false;
+  return (
+    APP_ID_FIELDS.every((field) => typeof kivanto[field] === 'string' && CLOUD_APP_ID.test(kivanto[field])) &&
+    APP_SECRET_FIELDS.every((field) => kivanto[field] === undefined || typeof kivanto[field] === 'string')
+  );
+}
+
 function parseStored(text: string): AppConfigSource | undefined {
   let value: unknown;
   try {
@@ -31,14 +52,14 @@ function parseStored(text: string): AppConfigSource | undefined {
     console.warn(`storage: "${TEMPLATE_CONFIG_KEY}" is not JSON; the shipped configuration is used`);
     return undefined;
   }
-  if (isPlainObject(value)) return value;
+  if (isUsableAppConfigCopy(value)) return value;
   console.warn(`storage: "${TEMPLATE_CONFIG_KEY}" has the wrong shape; the shipped configuration is used`);
   return undefined;
 }
 
 /**
- * The stored cloud copy, parsed once per text; a copy that does not parse or is not a record counts as
- * absent, and so does an empty text.
+ * The stored cloud copy, parsed once per text; a copy that does not parse or lacks the shape the app needs
+ * counts as absent, and so does an empty text.
  */
 function storedSource(): AppConfigSource | undefined {
   const text = secureStore.getItem(TEMPLATE_CONFIG_KEY);

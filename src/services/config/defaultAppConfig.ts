@@ -3,7 +3,7 @@ import { getDeploymentSettings, hostAddress } from './deploymentSettings';
 
 const DEFAULT_APP_TITLE = 'Kivanto';
 const HELP_TEXT = '配网失败的原因可能是。配网失败的原因可能是。配网失败的原因可能是。';
-const HELP_IMAGE = './static/help/help_sample.png';
+const HELP_IMAGE = './static/help/help_sample.svg';
 
 function helpEntry(title: string): HelpEntry {
   return {
@@ -72,7 +72,7 @@ export function defaultAppConfig(appName: string | undefined): AppConfig {
         { id: 'content-1', title: '配网相关问题', content: [helpEntry('配网失败'), helpEntry('控制失败')] },
       ],
     },
-    login: { logo: './static/login/login_logo.png' },
+    login: { logo: './static/login/login_logo.svg' },
     supportLanguages: [],
     language: { zh: { LOGIN_TITLE: title } },
     cacheImgsPath: ['login.logo', 'guide.content.*.img'],

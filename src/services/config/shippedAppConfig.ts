@@ -30,7 +30,7 @@ export const shippedAppConfig: ShippedAppConfig = {
     iosAppSecret: kivanto.iosAppSecret,
     androidAppSecret: kivanto.androidAppSecret,
   },
-  login: { logo: './static/login/login_logo_ehalvo.png' },
-  background: [{ url: './static/backgrounds/background_ehalvo.jpg', name: 'eHalvo' }],
+  login: { logo: './static/login/login_logo_ehalvo.svg' },
+  background: [{ url: './static/backgrounds/background_ehalvo.svg', name: 'eHalvo' }],
   updated_at: 1543833266788,
 };

@@ -92,6 +92,27 @@ describe('ToastService registration in the back-button chain', () => {
     expect(entry()).toBeUndefined();
   });
 
+  it('a failure banner differs from a success banner in colour class and icon; a given icon still wins', () => {
+    const look = (kind: 'success' | 'fail' | 'info') => {
+      run(() => ToastService[kind]('Done'));
+      const message = screen.getByTestId('toast.banner').querySelector('.kiv-toast-message') as HTMLElement;
+      const icon = screen.queryByTestId('toast.icon')?.querySelector('img')?.getAttribute('src');
+      return { kind: message.dataset.kind, className: message.className, icon };
+    };
+    const success = look('success');
+    const fail = look('fail');
+    expect(fail.kind).toBe('fail');
+    expect(fail.className).toContain('kiv-toast-message--fail');
+    expect(success.className).not.toContain('kiv-toast-message--fail');
+    expect(fail.icon).toBeTruthy();
+    expect(fail.icon).not.toBe(success.icon);
+    expect(look('info').icon).toBeUndefined();
+    run(() => ToastService.fail({ content: 'Gone', icon: 'https://app.test/own.svg' }));
+    expect(screen.getByTestId('toast.icon').querySelector('img')?.getAttribute('src')).toBe(
+      'https://app.test/own.svg',
+    );
+  });
+
   it('hide without a toast only clears the entry', () => {
     ToastService.setData(false, 0);
     expect(() => run(() => ToastService.hide())).not.toThrow();

@@ -80,7 +80,7 @@ function showToast(
         </div>
       ) : (
         <div className="kiv-toast kiv-toast-text" role="alert" data-testid="toast.banner">
-          <ToastMessage {...banner} duration={duration} onClose={close} />
+          <ToastMessage {...banner} kind={kind} duration={duration} onClose={close} />
         </div>
       ),
     onClose: () => {

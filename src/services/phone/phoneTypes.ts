@@ -121,6 +121,46 @@ export interface CameraPlugin {
   getPicture(options: CameraOptions, success: Success<string>, failure: Failure): void;
 }
 
+/** One network of a Wi-Fi scan: `level` in dBm (higher is stronger), `capabilities` e.g. "[WPA2-PSK-CCMP][ESS]". */
+export interface WifiScanResult {
+  SSID: string;
+  level: number;
+  capabilities: string;
+}
+
+/** A network configuration to add to the phone; `security` "WPA" or "" (open). */
+export interface WifiNetworkConfig {
+  SSID: string;
+  password: string;
+  security: string;
+}
+
+/**
+ * The phone's Wi-Fi. A name query fails with "reject permission" without the location permission and with
+ * "location service off" while the location service is off; a name the phone cannot tell is "<unknown ssid>".
+ */
+export interface WifiPlugin {
+  getConnectedSSID(success: Success<string>, failure: Failure<string>): void;
+  /** joins a network and binds the app's traffic to it */
+  connect(
+    args: { ssid: string; password?: string; security?: string },
+    success: Success<string>,
+    failure: Failure<string>,
+  ): void;
+  startScan(success: Success<void>, failure: Failure<string>): void;
+  getScanResults(
+    options: Record<string, unknown>,
+    success: Success<WifiScanResult[]>,
+    failure: Failure<string>,
+  ): void;
+  addNetwork(config: WifiNetworkConfig, success: Success<string>, failure: Failure<string>): void;
+}
+
+/** Opens a page of the phone's settings: the app's own page, the location service or the Wi-Fi list. */
+export interface PhoneSettingsPlugin {
+  open(args: { page: 'application' | 'location' | 'wifi' }, success: Success<void>, failure: Failure): void;
+}
+
 /** The SDK's error record: `errorCode` and fields of its own that no caller reads. */
 export interface SdkError {
   errorCode: number;
@@ -169,6 +209,16 @@ export interface PhoneControl {
   readonly statusBar?: { shown: boolean; style: 'default' | 'lightContent' };
   /** Whether the app keeps the screen on (defined once its plug-in is installed). */
   readonly keptAwake?: boolean;
+  /** Replaces the networks around the phone that the local cloud tells (null: the cloud's own again). */
+  setNetworks?(networks: WifiScanResult[] | null): void;
+  /** Turns the phone's location service on or off. */
+  setLocationService?(on: boolean): void;
+  /** The system version text, e.g. "9" or "8.1.0". */
+  setSystemVersion?(version: string): void;
+  /** Makes the next Wi-Fi scans fail. */
+  failScans?(count: number): void;
+  /** The settings pages the app opened, oldest first. */
+  readonly settingsOpened?: readonly string[];
 }
 
 /** The window globals that the phone defines. */
@@ -188,6 +238,8 @@ export interface PhoneGlobals {
   StatusBar?: StatusBarPlugin;
   keepAwake?: KeepAwakePlugin;
   camera?: CameraPlugin;
+  kivWifi?: WifiPlugin;
+  phoneSettings?: PhoneSettingsPlugin;
   __phone?: PhoneControl;
 }
 

@@ -6,6 +6,7 @@ import { getProductList, type ProductEntry } from '../productCatalog';
 import { attrNames, periodUnit, readMs, virtualRows } from './aggregateRows';
 import { fieldOf, isText, type HandlerSpec, type HostContext } from './hostContext';
 import { targetDevice } from './hostDevice';
+import { withAbsolutePicture } from './pictureAddress';
 
 /** The catalogue entry whose key, read as text, is the request's product key. */
 function productEntry(context: HostContext): ProductEntry | undefined {
@@ -49,6 +50,8 @@ export const deviceHandlers = {
       const device = targetDevice(context, context.request.message);
       if (device) await getDeviceStatus({ device });
     },
+    // no appliance carries the virtual id: its (empty) status comes from the app, not from the SDK
+    virtual: (context) => context.dispatch({ type: 'deviceData/sendDeviceData' }),
   },
   changeDeviceName: {
     run(context) {
@@ -132,7 +135,7 @@ export const deviceHandlers = {
   getProductConfig: {
     run(context) {
       const entry = productEntry(context);
-      if (entry) context.reply(withoutSecrets(entry));
+      if (entry) context.reply(withAbsolutePicture(withoutSecrets(entry), 'icon'));
     },
   },
   // the aggregate-data model fetches the history and answers

@@ -1,6 +1,7 @@
 import type { TemplateRequestKey } from '../../lib/templateProtocol';
 import { fieldOf, isRecord, type HandlerSpec } from './hostContext';
 import { deviceMac, targetDeviceByMac } from './hostDevice';
+import { withAbsolutePicture } from './pictureAddress';
 
 /** Where templates place the home's wallpaper. */
 const WALLPAPER_POSITION = 'center 10%';
@@ -12,7 +13,13 @@ export const homeHandlers = {
         type: 'homes/getCurrentHome',
         payload: {
           success: (home: unknown) => {
-            if (isRecord(home)) reply({ bg: home.bg, bgColor: home.bgColor, position: WALLPAPER_POSITION });
+            if (isRecord(home))
+              reply(
+                withAbsolutePicture(
+                  { bg: home.bg, bgColor: home.bgColor, position: WALLPAPER_POSITION },
+                  'bg',
+                ),
+              );
           },
         },
       });
@@ -25,7 +32,9 @@ export const homeHandlers = {
         payload: {
           success: (home: unknown) =>
             reply(
-              isRecord(home) ? { ...home, position: WALLPAPER_POSITION } : { position: WALLPAPER_POSITION },
+              isRecord(home)
+                ? withAbsolutePicture({ ...home, position: WALLPAPER_POSITION }, 'bg')
+                : { position: WALLPAPER_POSITION },
             ),
         },
       });

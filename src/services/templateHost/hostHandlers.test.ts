@@ -51,6 +51,8 @@ let store: ModelStore;
 let frame: FakeFrame;
 let info: ReturnType<typeof vi.spyOn>;
 
+// the app page's own address resolves the home's picture, which the template loads from elsewhere
+const ABSOLUTE_BG = new URL(HOME.bg, document.baseURI).href;
 const START = new Date(2024, 4, 1, 8).getTime();
 const HOUR = 3_600_000;
 const pending: (() => void)[] = [];
@@ -149,8 +151,8 @@ describe('replies at once', () => {
     ['getThemeColors', {}, getAppConfig().app.color],
     ['getPlatform', {}, 'Android'],
     ['getConfig', 'pk-a', CATALOGUE.product_list[0].templateConfig],
-    ['getBg', {}, { bg: HOME.bg, bgColor: HOME.bgColor, position: 'center 10%' }],
-    ['getCurrentHome', {}, { ...HOME, position: 'center 10%' }],
+    ['getBg', {}, { bg: ABSOLUTE_BG, bgColor: HOME.bgColor, position: 'center 10%' }],
+    ['getCurrentHome', {}, { ...HOME, bg: ABSOLUTE_BG, position: 'center 10%' }],
     ['getDeviceRoomName', { mac: 'mac-d1' }, ROOM],
     ['favorite', { device: DEVICE, favorited: true }, { ...DEVICE, favorited: true }],
   ])('%s', (key, message, reply) => {
@@ -283,6 +285,18 @@ describe('never replies', () => {
     await settle();
     expect(replies()).toEqual([]);
   });
+
+  it.each(['', 'javascript:void(0)'])(
+    'a home picture %j reaches the template as no picture, so that it draws its own',
+    (bg) => {
+      const home = (store.getState().homes as { data: { id: string }[] }).data[0];
+      store.dispatch({ type: 'homes/update', payload: { data: [{ ...home, bg }] } });
+      const [reply] = ask('getBg').replies() as Record<string, unknown>[];
+      expect(reply).toEqual({ bgColor: HOME.bgColor, position: 'center 10%' });
+      const [current] = ask('getCurrentHome').replies() as Record<string, unknown>[];
+      expect(current).not.toHaveProperty('bg');
+    },
+  );
 
   it('getCurrentHome without a current home answers the position alone', () => {
     store.dispatch({ type: 'homes/update', payload: { current: '' } });
@@ -560,13 +574,16 @@ describe('virtualTemplateHostBridge', () => {
     expect(Notifier.show).not.toHaveBeenCalled();
   });
 
-  it('pushes the active-device record as stored and an empty status entry', () => {
+  it('pushes the active-device record as stored and an empty status entry, also when asked for its status', () => {
     askVirtual('Device');
     askVirtual('DeviceData');
+    askVirtual('getDeviceData', VIRTUAL);
     expect(pushes(frame, 'Device').map((record) => record.message)).toEqual([VIRTUAL]);
     expect(pushes(frame, 'DeviceData').map((record) => record.message)).toEqual([
       { [VIRTUAL_DEVICE_DID]: {} },
+      { [VIRTUAL_DEVICE_DID]: {} },
     ]);
+    expect(sdk.getDeviceStatus).not.toHaveBeenCalled();
   });
 
   it('answers aggregateData at once with made-up rows of the virtual user, without the cloud', () => {
@@ -599,7 +616,7 @@ describe('virtualTemplateHostBridge', () => {
 
   it.each([
     ['getPlatform', {}, ['Android']],
-    ['getCurrentHome', {}, [{ ...HOME, position: 'center 10%' }]],
+    ['getCurrentHome', {}, [{ ...HOME, bg: ABSOLUTE_BG, position: 'center 10%' }]],
     ['getDeviceRoomName', {}, [{ name: getMessage('en', 'DEFAULT'), id: 0 }]],
     ['openBrowser', 'https://help.example/', [{}]],
   ])('answers %s like the real bridge', (key, message, reply) => {

@@ -22,6 +22,8 @@ export function DevicePageView({ url, ready, title, frameRef }: DevicePageViewPr
             data-testid="devicePage.frame"
             title={title}
             src={url}
+            // its own origin already keeps it off the app; the sandbox also keeps it from moving the app's page
+            sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
           />
         ) : null}
       </div>

@@ -1,4 +1,5 @@
 import { setTemplateBackButton, setTemplateStatusBarLock } from '../../../services/pageFlags';
+import { phoneFilesOrigin } from '../../../services/phone/phoneFilesOrigin';
 import {
   templateHostBridge,
   virtualTemplateHostBridge,
@@ -17,8 +18,29 @@ export function templatePageOrigin(url: string, base: string = document.baseURI)
   }
 }
 
+const FRAME_SCHEMES = new Set(['http:', 'https:', 'file:']);
+
+/**
+ * Where the frame loads a template page: never on the app's own origin. A page of the app's files (the
+ * built-in template) is loaded from the phone's files host instead, at the same path; an address of another
+ * kind than http, https or file is not loaded at all (a "javascript:" page would run as the app).
+ */
+export function isolatedTemplateAddress(url: string, base: string = document.baseURI): string | undefined {
+  let address: URL;
+  let page: URL;
+  try {
+    page = new URL(base);
+    address = new URL(url, page);
+  } catch {
+    return undefined;
+  }
+  if (!FRAME_SCHEMES.has(address.protocol)) return undefined;
+  if (address.origin !== page.origin) return address.href;
+  return new URL(`${address.pathname}${address.search}${address.hash}`, phoneFilesOrigin(page)).href;
+}
+
 export interface FrameLinkOptions {
-  /** the template page the frame shows */
+  /** the template page the frame shows, as `isolatedTemplateAddress` gave it */
   url: string;
   store: HostStore;
   /** read at each message: the virtual device's page is answered by the virtual bridge */

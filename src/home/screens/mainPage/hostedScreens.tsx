@@ -1,9 +1,13 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 
-/** The scene list as the Automation tab, loaded with the other automation screens when first shown. */
+/** The scene list as the Automation tab, loaded with the other automation screens when first shown; what it is
+ * given (the rules) scrolls with it under the scenes. */
 export const SceneListTab = lazy(() =>
   import('../../../app/routeScreens/automation').then((module) => ({
-    default: module.SceneListScreen as ComponentType<{ params: Record<string, string> }>,
+    default: module.SceneListScreen as ComponentType<{
+      params: Record<string, string>;
+      children?: ReactNode;
+    }>,
   })),
 );
 

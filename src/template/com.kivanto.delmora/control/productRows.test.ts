@@ -83,6 +83,23 @@ describe('option dialogs per product', () => {
   });
 
   it.each([
+    [1, 'selectGearsModal', { speed_set: 2 }, 1],
+    [1, 'selectGearsModal', { speed_set: 3 }, 1],
+    [3, 'selectGearsModal', { speed_set: 9 }, 2],
+    [1, 'selectModeModal', { mode: 4 }, 1],
+    [6, 'selectModeModal', { mode: -2 }, 0],
+    [3, 'selectLightModal', { light: 7 }, 2],
+    [3, 'selectWindModal', { swing_set: 5 }, 2],
+  ] as const)(
+    'product %i: %s opens a value outside its list at the nearest option (%j: %i)',
+    (product, flag, data, index) => {
+      const entry = dialog(key(product), flag);
+      expect(entry.openAt(data)).toBe(index);
+      expect(index).toBeLessThan(entry.options.length);
+    },
+  );
+
+  it.each([
     ['selectDryModal', 1, ['Drying_function', 1]],
     ['selectGearsModal', 0, ['speed_set', 1]],
     ['selectGearsModal', 2, ['speed_set', 3]],

@@ -75,73 +75,93 @@ export interface OptionDialog {
 }
 
 // a boolean opens at its second option when true; a number is the option's value
-function optionAt(value: unknown, firstValue: number): number {
+/** The option of a value; a value beyond either end of the list shows the option nearest to it. */
+function optionAt(value: unknown, firstValue: number, count: number): number {
   if (typeof value === 'boolean') return value ? 1 : 0;
   const number = wholeNumberOf(value);
-  return number === undefined ? 0 : Math.max(0, number - firstValue);
+  return number === undefined ? 0 : Math.min(count - 1, Math.max(0, number - firstValue));
+}
+
+type DialogSpec = Omit<OptionDialog, 'openAt'> & {
+  /** the data point the dialog opens at, and the value of its first option */
+  point: string;
+  first: number;
+};
+
+function withOpening({ point, first, ...dialog }: DialogSpec): OptionDialog {
+  return { ...dialog, openAt: (data) => optionAt(data[point], first, dialog.options.length) };
 }
 
 /** The eight option dialogs, in the order the wrapper draws them. */
 export function optionDialogs(productKey: unknown): readonly OptionDialog[] {
   const variant = deviceVariantOf(productKey);
-  return [
+  const specs: DialogSpec[] = [
     {
       flag: 'selectModeModal',
       title: 'MODE_SEL',
       options: modeOptions(variant),
-      openAt: (data) => optionAt(data.mode, 1),
+      point: 'mode',
+      first: 1,
       testId: 'dialog.mode',
     },
     {
       flag: 'selectDryModal',
       title: 'MODE_SEL',
       options: ['MODE_MANUAL', 'MODE_AUTO'],
-      openAt: (data) => optionAt(data.Drying_function, 0),
+      point: 'Drying_function',
+      first: 0,
       testId: 'dialog.drying',
     },
     {
       flag: 'selectGearsModal',
       title: 'GEAR_CONT',
       options: templateProductProfile(productKey).gearLabels,
-      openAt: (data) => optionAt(data.speed_set, 1),
+      point: 'speed_set',
+      first: 1,
       testId: 'dialog.fan',
     },
     {
       flag: 'selectWindModal',
       title: 'WIND_DRE_CONT',
       options: ['WIND_CLOSE', 'WIND_UD', 'WIND_LR'],
-      openAt: (data) => optionAt(data.swing_set, 0),
+      point: 'swing_set',
+      first: 0,
       testId: 'dialog.swing',
     },
     {
       flag: 'selectUDAngelModal',
       title: 'WIND_DRE_CONT',
       options: ['SMALL_ANGLE', 'BIG_ANGLE'],
-      openAt: (data) => optionAt(data.set_up_down_angel, 0),
+      point: 'set_up_down_angel',
+      first: 0,
       testId: 'dialog.upDownAngle',
     },
     {
       flag: 'selectLRAngelModal',
       title: 'WIND_DRE_CONT',
       options: ['SMALL_ANGLE', 'BIG_ANGLE'],
-      openAt: (data) => optionAt(data.set_left_right_angel, 0),
+      point: 'set_left_right_angel',
+      first: 0,
       testId: 'dialog.leftRightAngle',
     },
     {
       flag: 'selectBrightnessModal',
       title: 'BRIGHTNESS',
       options: ['BRIGHT', 'DARK'],
-      openAt: (data) => optionAt(data.Anion, 0),
+      point: 'Anion',
+      first: 0,
       testId: 'dialog.brightness',
     },
     {
       flag: 'selectLightModal',
       title: 'LIGHT_CONFIG',
       options: ['CLOSE_AIR', 'CLOSE_AIR_AND_DARKEN', 'OPEN_ALL'],
-      openAt: (data) => optionAt(data.light, 1),
+      point: 'light',
+      first: 1,
       testId: 'dialog.light',
     },
   ];
+  return specs.map(withOpening);
 }
 
 /** The command of every option dialog but the mode dialog, for the chosen index. */

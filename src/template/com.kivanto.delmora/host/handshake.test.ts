@@ -45,7 +45,11 @@ describe('the handshake', () => {
 
   it('keeps the page closed until both the language push and the platform reply have come', () => {
     host.push('Device', device);
-    host.reply('getCurrentHome', { bg: 'home.png', bgColor: '#000000', position: 'center 10%' });
+    host.reply('getCurrentHome', {
+      bg: 'https://app.test/home.png',
+      bgColor: '#000000',
+      position: 'center 10%',
+    });
     expect(selectIsReady(state())).toBe(false);
     host.push('Language', { key: 'ja', name: '日本語' });
     expect(selectIsReady(state())).toBe(false);
@@ -53,7 +57,11 @@ describe('the handshake', () => {
     expect(selectIsReady(state())).toBe(true);
     expect(state().language).toEqual({ key: 'ja', name: '日本語', isDefault: false });
     expect(state().platform.name).toBe('Android');
-    expect(state().home).toMatchObject({ bg: 'home.png', bgReady: true, mainTextColor: '#fff' });
+    expect(state().home).toMatchObject({
+      bg: 'https://app.test/home.png',
+      bgReady: true,
+      mainTextColor: '#fff',
+    });
   });
 
   it('takes each Device push and registers for its product configuration, one entry per push', () => {

@@ -18,6 +18,13 @@ export const DEFAULT_BACKGROUND: string = templateImages.background;
 
 export const INITIAL_MAIN_TEXT_COLOR = '#FFF';
 
+/** Drawn under the picture, so that white texts stay readable while it loads or when it fails. */
+export const FALLBACK_BG_COLOR = 'rgb(90,134,140)';
+
+function isAbsolutePicture(value: unknown): value is string {
+  return typeof value === 'string' && /^(https?:\/\/|data:image\/)/i.test(value.trim());
+}
+
 /** The text colour for a home colour: dark on a light colour, white on a dark one; null for no colour. */
 export function mainTextColorFor(bgColor: unknown): string | null {
   if (typeof bgColor !== 'string') return null;
@@ -42,7 +49,7 @@ export const homeModel = defineModel<HomeState>({
   namespace: 'home',
   state: () => ({
     bg: DEFAULT_BACKGROUND,
-    bgColor: 'rgb(90,134,140)',
+    bgColor: FALLBACK_BG_COLOR,
     mainTextColor: INITIAL_MAIN_TEXT_COLOR,
     bgReady: false,
   }),
@@ -55,8 +62,9 @@ export const homeModel = defineModel<HomeState>({
     update(payload: unknown, { own, put }) {
       if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return;
       const fields = { ...(payload as Record<string, unknown>) };
-      // a home without a picture keeps the template's own background
-      if (typeof fields.bg !== 'string' || !fields.bg) delete fields.bg;
+      // a home without a usable picture keeps the template's own background; a relative address would
+      // resolve against this page's folder, not the app's, and name a file that is not there
+      if (!isAbsolutePicture(fields.bg)) delete fields.bg;
       const mainTextColor = mainTextColorFor(fields.bgColor) ?? own().mainTextColor;
       applyTextColors(mainTextColor);
       put({ type: 'updated', payload: { ...fields, mainTextColor } });

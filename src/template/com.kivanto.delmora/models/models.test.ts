@@ -51,10 +51,16 @@ describe('home colours', () => {
     expect(state().home.mainTextColor).toBe('#fff');
   });
 
-  it('keeps its own background for a home without a picture', () => {
-    const own = state().home.bg;
-    dispatch('home/update', { bg: '', bgReady: true });
-    expect(state().home.bg).toBe(own);
+  it.each(['', './static/wallpapers/wallpaper_1.svg', 'static/bg.png', 'javascript:void(0)', 7])(
+    'keeps its own background for a home picture of %j',
+    (bg) => {
+      const own = state().home.bg;
+      dispatch('home/update', { bg, bgReady: true });
+      expect(state().home.bg).toBe(own);
+    },
+  );
+
+  it('takes an absolute home picture', () => {
     dispatch('home/update', { bg: 'https://example.test/home.png' });
     expect(state().home.bg).toBe('https://example.test/home.png');
   });

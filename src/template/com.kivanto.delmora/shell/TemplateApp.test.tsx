@@ -44,7 +44,11 @@ function greet(language = { key: 'en', name: 'English' }) {
   act(() => {
     host().push('Device', DEVICE);
     host().reply('getPlatform', 'iOS');
-    host().reply('getCurrentHome', { bg: 'home.png', bgColor: '#000', position: 'center 10%' });
+    host().reply('getCurrentHome', {
+      bg: 'https://app.test/home.png',
+      bgColor: '#000',
+      position: 'center 10%',
+    });
     host().push('Language', language);
   });
 }

@@ -12,6 +12,7 @@ import { IntlProvider, ReactIntlErrorCode, type IntlConfig } from 'react-intl';
 import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import { startHandshake, templateHostClient } from '../host';
 import { useHome, useIsReady, useLanguage, useTemplateDispatch } from '../models';
+import { DEFAULT_BACKGROUND } from '../models/home';
 import { getLanguageJson } from '../texts';
 import { useHash } from './hashLocation';
 import { prepareTemplatePage } from './startup';
@@ -110,6 +111,8 @@ export function TemplateApp() {
     <IntlProvider locale="en" messages={getLanguageJson(languageKey)} onError={onIntlError}>
       <TemplateSwipeBackBackground
         bg={home.bg}
+        fallbackBg={DEFAULT_BACKGROUND}
+        bgColor={home.bgColor}
         position={home.position}
         bgReady={home.bgReady}
         canBack

@@ -80,6 +80,17 @@ describe('TemplateSwipeBackBackground', () => {
     expect(indicator.style.visibility).toBe('');
   });
 
+  it.each([
+    ['https://app.test/home.png', 'own.svg', 'url("https://app.test/home.png"), url("own.svg")'],
+    [undefined, 'own.svg', 'url("own.svg")'],
+    ['own.svg', 'own.svg', 'url("own.svg")'],
+  ])('draws %s over its own picture %s and the home colour', (bg, fallbackBg, layers) => {
+    render(<TemplateSwipeBackBackground bg={bg} fallbackBg={fallbackBg} bgColor="rgb(9, 8, 7)" bgReady />);
+    const background = screen.getByTestId('template.background');
+    expect(background.style.backgroundImage).toBe(layers);
+    expect(background.style.backgroundColor).toBe('rgb(9, 8, 7)');
+  });
+
   it('shows the home picture once it is ready', () => {
     const { background, rerender } = setup();
     expect(background.style.backgroundImage).toBe('url("home.png")');

@@ -4,11 +4,24 @@ import '../styles/template.css';
 export interface TemplateSwipeBackBackgroundProps {
   /** the background picture's address */
   bg?: string;
+  /** drawn in place of `bg` when that picture cannot be had */
+  fallbackBg?: string;
+  /** the colour under both pictures */
+  bgColor?: string;
   position?: string;
   bgReady?: boolean;
   canBack?: boolean;
   back?: () => void;
   children?: ReactNode;
+}
+
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, '')}")`;
+}
+
+function backgroundLayers(...addresses: (string | undefined)[]): string | undefined {
+  const layers = [...new Set(addresses.filter((address): address is string => !!address))].map(cssUrl);
+  return layers.length > 0 ? layers.join(', ') : undefined;
 }
 
 /** Only a swipe that starts this close to the left edge goes back. */
@@ -28,6 +41,8 @@ interface Gesture {
 /** The page background with the swipe-back gesture from the left edge and its half-moon indicator. */
 export function TemplateSwipeBackBackground({
   bg,
+  fallbackBg,
+  bgColor,
   position = 'center 10%',
   bgReady = false,
   canBack = false,
@@ -116,7 +131,9 @@ export function TemplateSwipeBackBackground({
       className="tpl-background"
       data-testid="template.background"
       style={{
-        backgroundImage: bg ? `url("${bg.replace(/["\\\n\r]/g, '')}")` : undefined,
+        // a picture that fails to load leaves its layer empty, and the one beneath shows
+        backgroundImage: backgroundLayers(bg, fallbackBg),
+        backgroundColor: bgColor,
         backgroundPosition: position,
         opacity: bgReady ? 1 : 0,
       }}
