@@ -1,5 +1,4 @@
 // Timer, scene and rule screens, loaded together when the first of them is opened.
-import { placeholderFor } from '../PlaceholderScreen';
 
 export { GroupTimingRouter } from '../../automation/screens/timing/GroupTimingRouter';
 export { DeviceTimingRouter } from '../../automation/screens/timing/DeviceTimingRouter';
