@@ -377,8 +377,8 @@ const otherCodes = CATALOGUE_CODES.filter(
 );
 
 describe('message catalogues', () => {
-  it('list 632 distinct keys, and each catalogue lacks only the keys listed for it', () => {
-    expect(new Set(MESSAGE_KEYS).size).toBe(632);
+  it('list 633 distinct keys, and each catalogue lacks only the keys listed for it', () => {
+    expect(new Set(MESSAGE_KEYS).size).toBe(633);
     for (const code of CATALOGUE_CODES) {
       const held = Object.keys(CATALOGUES[code]);
       const expected = new Set<string>(catalogueKeys(code));
@@ -394,13 +394,13 @@ describe('message catalogues', () => {
   });
 
   it.each([
-    ['zh', 632],
-    ['en', 630],
-    ['ja', 623],
-    ['de', 623],
-    ['fr', 623],
-    ['es', 623],
-    ['it', 623],
+    ['zh', 633],
+    ['en', 631],
+    ['ja', 624],
+    ['de', 624],
+    ['fr', 624],
+    ['es', 624],
+    ['it', 624],
   ] as const)('%s answers %i keys', (code, count) => {
     expect(Object.keys(CATALOGUES[code])).toHaveLength(count);
   });

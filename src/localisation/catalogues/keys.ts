@@ -632,6 +632,7 @@ export const MESSAGE_KEYS = [
   'PRESS_AND_HOLD_TO_SPEAK',
   'SELECT_WIND_VELOCITY',
   'WIFI_INPUT_TOO_LONG',
+  'WEEK_VIEW',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];
