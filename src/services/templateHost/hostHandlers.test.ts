@@ -496,6 +496,9 @@ describe('the timing keys', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 6, hour, 0));
     const device = { ...DEVICE, did: 'd7', mac: 'mac-d7', productKey: 'pk-m1' };
+    // only a listed device's reports are kept
+    const listed = (store.getState().deviceList as { data: unknown[] }).data;
+    store.dispatch({ type: 'deviceList/update', payload: { data: [...listed, device] } });
     openDevicePage(store, device);
     store.dispatch({
       type: 'deviceData/deviceReportData',
