@@ -40,11 +40,79 @@ function bodyScriptOrder(): Plugin {
   };
 }
 
+// the UI kit's few exports that are not a component's default export, by the module that holds them
+const UI_KIT_NAMED: Readonly<Record<string, string>> = {
+  setDefaultConfig: 'components/config-provider',
+  createErrorBlock: 'components/error-block',
+  reduceMotion: 'utils/reduce-and-restore-motion',
+  restoreMotion: 'utils/reduce-and-restore-motion',
+  unstableSetRender: 'utils/unstable-render',
+};
+
+const kebab = (name: string) => name.replace(/[a-z0-9](?=[A-Z])/g, (c) => `${c}-`).toLowerCase();
+
+/**
+ * Imports from the UI kit's index become imports of each component's own module. Its index loads every
+ * component, so a first page importing one of them through it would carry every component any screen uses.
+ */
+function uiKitComponentImports(): Plugin {
+  const fromIndex = /import\s*\{([^}]*)\}\s*from\s*['"]antd-mobile['"];?/g;
+  return {
+    name: 'kiv-ui-kit-component-imports',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('antd-mobile')) return null;
+      const out = code.replace(fromIndex, (_whole, list: string) =>
+        list
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== '' && !part.startsWith('type '))
+          .map((part) => {
+            const [name, local = name] = part.split(/\s+as\s+/);
+            const named = UI_KIT_NAMED[name];
+            return named
+              ? `import { ${name} as ${local} } from 'antd-mobile/es/${named}';`
+              : `import ${local} from 'antd-mobile/es/components/${kebab(name)}';`;
+          })
+          .join('\n'),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+const UI_KIT_LOCALES: Readonly<Record<string, string>> = {
+  'zh-CN': 'zh',
+  'ja-JP': 'ja',
+  'de-DE': 'de',
+  'fr-FR': 'fr',
+  'es-ES': 'es',
+  'it-IT': 'it',
+};
+
+/** "messages-<code>" for a language's catalogue and the UI kit locale of the same language. */
+function languagePackOf(id: string): string | null {
+  const catalogue = /[\\/]localisation[\\/]catalogues[\\/](zh|en|ja|de|fr|es|it)\.ts$/.exec(id);
+  if (catalogue) return `messages-${catalogue[1]}`;
+  const locale = /antd-mobile[\\/]es[\\/]locales[\\/]([a-z]{2}-[A-Z]{2})\.js$/.exec(id);
+  const code = locale ? UI_KIT_LOCALES[locale[1]] : undefined;
+  return code ? `messages-${code}` : null;
+}
+
 export default defineConfig(() => ({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
-  plugins: [react(), bodyScriptOrder()],
+  plugins: [uiKitComponentImports(), react(), bodyScriptOrder()],
+  resolve: {
+    alias: [
+      // the kit's legacy renderer is never used (see the stand-in), and it drags an async runtime along
+      {
+        find: /^rc-util\/lib\/React\/render$/,
+        replacement: resolve(import.meta.dirname, 'src/services/uiKitLegacyRender.ts'),
+      },
+    ],
+  },
   // the deployment's settings file, read when the build starts; a missing or unusable file stops the build
   define: { __KIVANTO_SETTINGS__: JSON.stringify(loadSettings()) },
   build: {
@@ -54,8 +122,21 @@ export default defineConfig(() => ({
     rolldownOptions: {
       input: { index: resolve(root, 'index.html'), main: resolve(root, 'main.html') },
       output: {
-        // the libraries, with the bundler's own runtime, are the page's one libraries' script
-        advancedChunks: { groups: [{ name: 'vendor', test: /node_modules|rolldown[\\/]runtime/ }] },
+        codeSplitting: {
+          groups: [
+            // the libraries the first page runs, with the bundler's own runtime, are the page's libraries'
+            // script; every other library goes with the lazy chunk that uses it
+            {
+              name: 'vendor',
+              test: /node_modules|rolldown[\\/]runtime/,
+              tags: ['$initial' as const],
+              priority: 2,
+            },
+            // a language's texts and the UI kit's locale for it come in one file, when the language is used
+            // (the UI kit's own default locale, which it always loads, stays with it)
+            { name: languagePackOf, priority: 1 },
+          ],
+        },
       },
     },
   },

@@ -150,6 +150,18 @@ test.describe('accessibility', () => {
     expect(await seriousFindings(page, 'mode sheet')).toEqual([]);
   });
 
+  for (const [stored, lang] of [
+    ['ja', 'ja'],
+    ['xx', 'en'],
+    ['zh-cn', 'en'],
+  ]) {
+    test(`a stored language "${stored}" marks the log-in page "${lang}"`, async ({ page, cloud }) => {
+      await openApp(page, cloud, { hash: '#/menu/login', locale: stored });
+      await expect(page.getByTestId('login.phoneTab')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    });
+  }
+
   test('the page language of the app and of the template follows the UI language', async ({
     page,
     cloud,

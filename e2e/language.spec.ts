@@ -65,3 +65,43 @@ test('once the first start has the cloud’s configuration, the picker offers se
   await expect(page.getByTestId('mainPage.accountTab')).toContainText(de.MY);
   expect(await page.evaluate(() => localStorage.getItem('languageKey'))).toBe('de');
 });
+
+/** The languages whose catalogue files the page has fetched so far, in fetch order. */
+function catalogueFetches(page: import('@playwright/test').Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const found = /\/assets\/messages-([a-z]{2})-[^/]*\.js$/.exec(new URL(request.url()).pathname);
+    if (found) fetched.push(found[1]);
+  });
+  return fetched;
+}
+
+test('the log-in screen comes with one catalogue; another is fetched when it is chosen', async ({
+  page,
+  cloud,
+}) => {
+  const fetched = catalogueFetches(page);
+  await openApp(page, cloud);
+  await expect(page.getByTestId('login.title')).toBeVisible();
+  expect(fetched).toEqual(['en']);
+
+  await page.evaluate(() => (location.hash = '#/menu/selectLanguage'));
+  await page.getByTestId('selectLanguage.option.zh').click();
+  await expect(page.locator('.adm-nav-bar')).toContainText('语言');
+  expect(fetched).toEqual(['en', 'zh']);
+});
+
+test('a catalogue that cannot be fetched leaves the app in English, with one console line', async ({
+  page,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.route(/\/assets\/messages-de-[^/]*\.js$/, (route) => route.abort());
+  await openApp(page, cloud, { locale: 'de' });
+  await page.evaluate(() => (location.hash = '#/menu/selectLanguage'));
+  await expect(page.locator('.adm-nav-bar')).toContainText('Language');
+  expect(errors.filter((line) => line.includes('catalogue'))).toEqual([expect.stringContaining('"de"')]);
+});

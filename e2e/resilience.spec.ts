@@ -53,15 +53,27 @@ async function writesTo(url: string, did: string): Promise<unknown[]> {
     .map((entry) => entry.body.data);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolvePort) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolvePort(port));
-    });
+    server.once('error', () => resolvePort(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolvePort(true)));
   });
+}
+
+/** A free port whose next port is free too: the cloud serves the phone's files there. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolvePort, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const { port: taken } = server.address() as { port: number };
+        server.close(() => resolvePort(taken));
+      });
+    });
+    if (port < 65535 && (await portIsFree(port + 1))) return port;
+  }
 }
 
 function startCloud(port: number, dataFile: string): Promise<{ child: ChildProcess; url: string }> {

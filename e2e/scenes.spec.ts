@@ -103,6 +103,14 @@ async function swipeLeft(page: Page, row: Locator) {
   await page.mouse.up();
 }
 
+/** Adds a task in the editor: the device, then what it does. */
+async function addTask(page: Page, did: string, result: string) {
+  await page.getByTestId('sceneAddInfo.addTask').click();
+  await page.locator(`[data-testid="sceneSelectDevices.device"][data-did="${did}"]`).click();
+  await page.getByTestId(`sceneResult.${result}`).click();
+  await expect(page.getByTestId('sceneAddInfo.page')).toBeVisible();
+}
+
 async function commands(cloud: CloudHandle, path: string) {
   return (await cloud.log()).filter((entry) => entry.path === path && entry.method !== 'GET');
 }
@@ -186,6 +194,54 @@ test.describe('scenes', () => {
     await expect(page.getByTestId('sceneList.manual')).toContainText(en.MANUAL);
     await row.getByTestId('sceneList.run').click();
     await expect(page.getByTestId('toast.banner')).toContainText(en.EXECUTE_SUCCESSFULLY);
+    await page.getByTestId('mainPage.smartHomeTab').click();
+    await expect(tile(page, BEDROOM)).toHaveAttribute('data-power', 'true');
+    await expect(tile(page, LIVING)).toHaveAttribute('data-power', 'false');
+  });
+
+  test('a custom scene gets a condition and its tasks through the device and result pickers', async ({
+    page,
+    cloud,
+  }) => {
+    await signIn(page, cloud);
+    await openAutomation(page);
+    await page.getByTestId('sceneList.add').click();
+    await page.getByTestId('sceneAdd.custom').click();
+    // nothing is saved without a name, a task and a condition
+    await page.getByTestId('sceneAddInfo.save').click();
+    await expect(page.getByTestId('toast.banner')).toContainText(en.THE_NAME_CANNOT_BE_EMPTY);
+    await page.getByTestId('sceneAddInfo.name').fill('Evening');
+    await page.getByTestId('sceneAddInfo.save').click();
+    await expect(page.getByTestId('toast.banner')).toContainText(en.THE_TASK_CANNOT_BE_EMPTY);
+
+    await page.getByTestId('sceneAddInfo.addCondition').click();
+    await page.getByTestId('sceneSelectConditions.COMPLETE_MANUALLY').click();
+    await expect(page.getByTestId('sceneAddInfo.condition')).toContainText(en.COMPLETE_MANUALLY);
+    await expect(page.getByTestId('sceneAddInfo.addCondition')).toHaveCount(0);
+    await addTask(page, BEDROOM, 'OPEN');
+    await addTask(page, LIVING, 'CLOSE');
+    const tasks = page.locator('[data-testid="sceneAddInfo.task"]');
+    await expect(tasks).toHaveCount(2);
+    await expect(tasks.nth(0)).toContainText('Bedroom');
+    await expect(tasks.nth(1)).toContainText(en.CLOSE);
+    // the name typed before the steps is still there
+    await expect(page.getByTestId('sceneAddInfo.name')).toHaveValue('Evening');
+
+    // a step back that follows another too closely is dropped by the app, so a tap may need a second go
+    await expect(async () => {
+      await page.getByTestId('sceneAddInfo.save').click({ timeout: 1000 });
+      await expect(page).toHaveURL(/#\/menu\/mainPage$/, { timeout: 1000 });
+    }).toPass();
+    const [created] = await commands(cloud, '/app/scene');
+    expect(created.body).toMatchObject({
+      scene_name: 'Evening',
+      remark: JSON.stringify({ i: 'mdi-home', ct: [0], t: [0, 1] }),
+      tasks: [
+        { did: BEDROOM, task_type: 'device', attrs: { power: true }, remark: '' },
+        { did: LIVING, task_type: 'device', attrs: { power: false }, remark: '' },
+      ],
+    });
+    await sceneRow(page, 'Evening').getByTestId('sceneList.run').click();
     await page.getByTestId('mainPage.smartHomeTab').click();
     await expect(tile(page, BEDROOM)).toHaveAttribute('data-power', 'true');
     await expect(tile(page, LIVING)).toHaveAttribute('data-power', 'false');

@@ -1,17 +1,22 @@
-// The performance budgets, measured in headless Chromium against a local cloud this script starts:
-//   (a) first page to the main page showing the devices, with the CPU slowed four times;
+// The performance budgets, measured in headless Chromium against a local cloud this script starts, each
+// beside its floor where it has one (a page of the same UI kit drawing the same first screen, built from
+// scripts/benchFloor/ and measured in the same run):
+//   (a) first page to the main page showing 50 device tiles, with the CPU slowed four times;
 //   (b) the gzipped JavaScript loaded before the log-in screen is ready;
-//   (c) a template's sendCmd message arriving to the device module plug-in's write call;
+//   (c) a template's sendCmd message arriving to the device module plug-in's write call, 200 devices;
 //   (d) a status report reaching the SDK plug-in's callback to the DeviceData push reaching the frame,
-//       with 200 devices in the list.
-// Each figure is the median of RUNS runs. The marks are set from outside the app, by wrapping the plug-in
+//       200 devices;
+//   (e) the longest main-thread task on the main page with 500 devices while their first statuses arrive,
+//       and in steady state with 20 reports a second (the local cloud seeds and drives them).
+// Each figure is the median of its runs. The marks are set from outside the app, by wrapping the plug-in
 // functions and the message listeners, so the app is measured as it ships. Needs `npm run build` first.
 /* global setTimeout, clearTimeout, fetch */
 // the functions handed to the page run in the browser, with its globals
 /* global window, document, location, performance, sessionStorage, localStorage, MutationObserver */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, resolve, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -28,17 +33,23 @@ import { chromium } from '@playwright/test';
 /** @typedef {typeof window & { __bench: Marks, benchTilesAt?: number }} BenchWindow */
 /** @typedef {typeof window & { __benchDid?: string, __benchPushes: number[] }} FrameBenchWindow */
 /** @typedef {{ url: string, stop: () => Promise<void> }} RunningCloud */
-/** @typedef {Record<'name' | 'median' | 'target' | 'within' | 'runs', string>} Row */
+/** @typedef {Record<'name' | 'median' | 'floor' | 'ratio' | 'target' | 'within' | 'runs', string>} Row */
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CLOUD_MAIN = resolve(ROOT, 'dist/simulator/main.js');
 const APP_PAGE = resolve(ROOT, 'dist/app/main.html');
+const FLOOR_DIR = resolve(ROOT, 'dist/benchFloor');
+const FLOOR_CONFIG = resolve(ROOT, 'scripts/benchFloor/vite.floor.config.ts');
 const RUNS = 5;
+const TASK_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const MANY_DEVICES = 200;
-const FEW_DEVICES = 5;
+const STARTUP_DEVICES = 50;
+const HOUSE_DEVICES = 500;
+const REPORTS_PER_SECOND = 20;
+const STEADY_MS = 5_000;
+const FIRST_STATUS_MS = 3_000;
 const DEMO_USER = { username: 'demo@example.com', password: 'demo-1234', email: 'demo@example.com' };
-const PRODUCT_KEYS = [1, 2, 3, 4, 5, 6, 7].map((n) => `5ca1ab1e0000400080001a2b3c4d5e0${n}`);
 const BRIDGE_SCRIPT = '/phone-bridge.js';
 const START_TIMEOUT_MS = 15_000;
 const STEP_TIMEOUT_MS = 30_000;
@@ -118,45 +129,23 @@ async function control(url, path, body) {
   return reply;
 }
 
-/**
- * The device with the given place in the bench's world.
- * @param {number} index
- */
-function benchDevice(index) {
-  return {
-    did: `benchDevice${String(index).padStart(8, '0')}`,
-    mac: `B0E57C${index.toString(16).toUpperCase().padStart(6, '0')}`,
-    productKey: PRODUCT_KEYS[index % PRODUCT_KEYS.length],
-  };
-}
+/** @typedef {{ did: string, mac: string, productKey: string }} BenchDevice */
 
 /**
- * One user with `count` running devices of the seven products; the room humidity already at its target.
- * @param {number} count
- */
-function seedOf(count) {
-  return {
-    users: [DEMO_USER],
-    devices: Array.from({ length: count }, (_, index) => ({
-      ...benchDevice(index),
-      owner: DEMO_USER.username,
-      alias: `Device ${index + 1}`,
-      netStatus: 2,
-      data: { power: index % 2 === 0, speed_set: 1, Humidity: 50, AirHumidity: 50 },
-    })),
-  };
-}
-
-/**
- * A fresh world and the storage of its user, signed in.
+ * A fresh world of one user whose `count` running devices the local cloud seeds itself, and the storage of
+ * that user, signed in.
  * @param {string} url
  * @param {number} count
- * @returns {Promise<Record<string, string>>}
+ * @returns {Promise<{ local: Record<string, string>, devices: BenchDevice[] }>}
  */
 async function signedInWorld(url, count) {
-  await control(url, 'reset', seedOf(count));
+  await control(url, 'reset', { users: [DEMO_USER] });
+  const { devices } = await control(url, 'devices/seed', { owner: DEMO_USER.username, count });
   const { token, uid } = await control(url, 'session', { username: DEMO_USER.username });
-  return { 'kivPhone.secure.token': String(token), 'kivPhone.secure.uid': String(uid) };
+  return {
+    local: { 'kivPhone.secure.token': String(token), 'kivPhone.secure.uid': String(uid) },
+    devices: /** @type {BenchDevice[]} */ (devices),
+  };
 }
 
 /**
@@ -187,15 +176,17 @@ function median(values) {
 }
 
 /**
- * (a) From the first page's navigation to the main page showing all its device tiles.
+ * (a) From the first page's navigation to the main page showing all its device tiles, for the app or for the
+ * floor (whose first page leads on to its tiles page the same way).
  * @param {Browser} browser
- * @param {string} url
+ * @param {string} firstPage the address of the first page
+ * @param {number} count
+ * @param {Record<string, string>} [local]
  * @returns {Promise<number>}
  */
-async function startupRun(browser, url) {
-  const local = await signedInWorld(url, FEW_DEVICES);
+async function startupRun(browser, firstPage, count, local = {}) {
   const { context, page } = await newPage(browser, local);
-  await context.addInitScript((count) => {
+  await context.addInitScript((tiles) => {
     if (window.top !== window) return;
     if (location.pathname.endsWith('/index.html')) {
       sessionStorage.setItem('bench.firstPageAt', String(performance.timeOrigin));
@@ -203,16 +194,16 @@ async function startupRun(browser, url) {
     }
     const started = Number(sessionStorage.getItem('bench.firstPageAt'));
     const watch = new MutationObserver(() => {
-      const tiles = document.querySelectorAll('#roomsContainer [data-testid="deviceTile"]');
-      if (tiles.length < count) return;
+      const shown = document.querySelectorAll('#roomsContainer [data-testid="deviceTile"]');
+      if (shown.length < tiles) return;
       /** @type {BenchWindow} */ (window).benchTilesAt = performance.timeOrigin + performance.now() - started;
       watch.disconnect();
     });
     watch.observe(document, { childList: true, subtree: true });
-  }, FEW_DEVICES);
+  }, count);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(`${url}index.html?platform=Android`);
+  await page.goto(firstPage);
   const shownAfter = await page.waitForFunction(
     () => /** @type {BenchWindow} */ (window).benchTilesAt,
     null,
@@ -226,23 +217,21 @@ async function startupRun(browser, url) {
 }
 
 /**
- * (b) The scripts loaded from the first page until the log-in screen can be used, gzipped.
+ * (b) The scripts loaded from the first page until the log-in form can be used, gzipped; the phone bridge
+ * apart (a phone has it built in).
  * @param {Browser} browser
- * @param {string} url
+ * @param {string} firstPage
+ * @param {string} ready the selector of the form's field that shows it is ready
  */
-async function loginScriptsRun(browser, url) {
-  await control(url, 'reset', seedOf(FEW_DEVICES));
+async function loginScriptsRun(browser, firstPage, ready) {
   const { context, page } = await newPage(browser);
   /** @type {Response[]} */
   const scripts = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response);
   });
-  await page.goto(`${url}index.html?platform=Android`);
-  await page
-    .locator('[data-testid="login.password"], [data-testid="login.codeButton"]')
-    .first()
-    .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await page.goto(firstPage);
+  await page.locator(ready).first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   const loaded = [...scripts];
   let app = 0;
   let bridge = 0;
@@ -385,8 +374,8 @@ const settle = (ms) => new Promise((resolvePromise) => setTimeout(resolvePromise
  * @param {string} url
  */
 async function devicePathRuns(browser, url) {
-  const local = await signedInWorld(url, MANY_DEVICES);
-  const device = benchDevice(0);
+  const { local, devices } = await signedInWorld(url, MANY_DEVICES);
+  const device = devices[0];
   const { context, page } = await newPage(browser, local);
   await context.addInitScript(installMarks);
   await page.goto(`${url}main.html?platform=Android`);
@@ -462,23 +451,146 @@ async function devicePathRuns(browser, url) {
   return { command, report };
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+];
+const MAIN_PAGE_MARK = 'bench.mainPage';
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
 /**
- * @param {string} name
- * @param {number[]} values
- * @param {string} unit
- * @param {number | undefined} target
- * @param {number} digits
+ * The longest task of any page's main thread in a trace, in ms; with `after`, only the tasks that end after
+ * the first mark of that name.
+ * @param {Buffer} trace
+ * @param {string} [after]
+ */
+function longestTask(trace, after) {
+  /** @type {{ traceEvents?: { name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: { name?: string } }[] }} */
+  const parsed = JSON.parse(trace.toString('utf8'));
+  const events = parsed.traceEvents ?? [];
+  const marks =
+    after === undefined ? [] : events.filter((event) => event.name === after).map((event) => event.ts);
+  const from = marks.length > 0 ? Math.min(...marks) : -Infinity;
+  const mainThreads = new Set(
+    events
+      .filter(
+        (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (event.ph !== 'X' || !TASK_EVENTS.has(event.name) || !mainThreads.has(`${event.pid}:${event.tid}`))
+      continue;
+    if (event.ts + (event.dur ?? 0) < from) continue;
+    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+/**
+ * (e) The main page of a house of many devices: its longest task while it starts and the first statuses come
+ * in, then with the local cloud driving a steady stream of reports.
+ * @param {Browser} browser
+ * @param {string} url
+ */
+async function houseRuns(browser, url) {
+  /** @type {number[]} */
+  const first = [];
+  /** @type {number[]} */
+  const steady = [];
+  for (let run = 0; run < TASK_RUNS; run += 1) {
+    const { local } = await signedInWorld(url, HOUSE_DEVICES);
+    const { context, page } = await newPage(browser, local);
+    // the first statuses come once the session is up and the main page is shown; the page's own start
+    // before it is (a)'s business
+    await context.addInitScript((mark) => {
+      if (window.top !== window) return;
+      window.addEventListener('hashchange', () => {
+        if (location.hash.startsWith('#/menu/mainPage')) performance.mark(mark);
+      });
+    }, MAIN_PAGE_MARK);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(`${url}main.html?platform=Android`);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('#roomsContainer [data-testid="deviceTile"]').length >= count,
+      HOUSE_DEVICES,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    await settle(FIRST_STATUS_MS);
+    first.push(longestTask(await browser.stopTracing(), MAIN_PAGE_MARK));
+
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await control(url, 'reports/drive', { perSecond: REPORTS_PER_SECOND });
+    await settle(STEADY_MS);
+    await control(url, 'reports/drive', { perSecond: 0 });
+    steady.push(longestTask(await browser.stopTracing()));
+    await context.close();
+  }
+  return { first, steady };
+}
+
+/**
+ * Serves the built floor pages.
+ * @returns {Promise<RunningCloud>}
+ */
+function startFloorServer() {
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.svg': 'image/svg+xml',
+  };
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://floor').pathname);
+    const file = resolve(FLOOR_DIR, `.${path}`);
+    if (!file.startsWith(FLOOR_DIR + sep) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type':
+        /** @type {Record<string, string>} */ (types)[extname(file)] ?? 'application/octet-stream',
+    });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolvePromise) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolvePromise({
+        url: `http://127.0.0.1:${address.port}/`,
+        stop: () => new Promise((done) => server.close(() => done(undefined))),
+      });
+    });
+  });
+}
+
+/**
+ * One row of the table: the median beside the floor's median, their ratio, and whether the goal is met.
+ * @param {{ name: string, values: number[], unit: string, digits: number, floor?: number[], max?: number,
+ *   maxRatio?: number }} spec
  * @returns {Row}
  */
-function row(name, values, unit, target, digits) {
+function row({ name, values, unit, digits, floor, max, maxRatio }) {
   const figure = median(values);
-  const within = target === undefined ? '' : figure < target ? 'yes' : 'NO';
+  const floorFigure = floor ? median(floor) : undefined;
+  const ratio = floorFigure ? figure / floorFigure : undefined;
+  const goals = [];
+  if (max !== undefined) goals.push(`< ${max} ${unit}`);
+  if (maxRatio !== undefined) goals.push(`< ${maxRatio}x floor`);
+  const met =
+    (max === undefined || figure < max) &&
+    (maxRatio === undefined || (ratio !== undefined && ratio < maxRatio));
   return {
     name,
     median: `${figure.toFixed(digits)} ${unit}`,
+    floor: floorFigure === undefined ? '' : `${floorFigure.toFixed(digits)} ${unit}`,
+    ratio: ratio === undefined ? '' : `${ratio.toFixed(2)}x`,
+    target: goals.join(' and '),
+    within: goals.length === 0 ? '' : met ? 'yes' : 'NO',
     runs: values.map((value) => value.toFixed(digits)).join(', '),
-    target: target === undefined ? '' : `< ${target} ${unit}`,
-    within,
   };
 }
 
@@ -488,7 +600,9 @@ function printTable(rows) {
   const columns = [
     ['name', 'measure'],
     ['median', 'median'],
-    ['target', 'target'],
+    ['floor', 'floor'],
+    ['ratio', 'ratio'],
+    ['target', 'goal'],
     ['within', 'met'],
     ['runs', 'runs'],
   ];
@@ -515,14 +629,37 @@ async function phase(name, run) {
   }
 }
 
+/**
+ * @template T
+ * @param {number} times
+ * @param {() => Promise<T>} run
+ * @returns {Promise<T[]>}
+ */
+async function repeat(times, run) {
+  /** @type {T[]} */
+  const results = [];
+  for (let index = 0; index < times; index += 1) results.push(await run());
+  return results;
+}
+
 async function main() {
   if (!existsSync(CLOUD_MAIN) || !existsSync(APP_PAGE)) {
     console.error('dist/ is missing or incomplete: run `npm run build` first.');
     process.exitCode = 1;
     return;
   }
+  // the floor pages are the bench's own: built here, with the app's bundler
+  execFileSync(
+    process.execPath,
+    [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--config', FLOOR_CONFIG],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   const cloud = await startCloud();
+  const floor = await startFloorServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -530,57 +667,121 @@ async function main() {
     chromiumSandbox: !root,
     args: root ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
   });
+  // BENCH_ONLY=ae runs only (a) and (e), for instance; the table then shows what ran
+  const only = process.env.BENCH_ONLY;
+  const wanted = (/** @type {string} */ part) => !only || only.includes(part);
   try {
-    /** @type {number[]} */
-    const startup = [];
-    /** @type {{ app: number, bridge: number, files: number }[]} */
-    const scripts = [];
-    await phase('(a)', async () => {
-      for (let run = 0; run < RUNS; run += 1) startup.push(await startupRun(browser, cloud.url));
-    });
-    await phase('(b)', async () => {
-      for (let run = 0; run < RUNS; run += 1) scripts.push(await loginScriptsRun(browser, cloud.url));
-    });
-    const { command, report } = await phase('(c) and (d)', () => devicePathRuns(browser, cloud.url));
-
     /** @param {number} bytes */
     const kb = (bytes) => bytes / 1024;
-    printTable([
-      row(
-        `(a) first page to main page with ${FEW_DEVICES} device tiles, CPU ${CPU_SLOWDOWN}x slower`,
-        startup,
-        'ms',
-        1500,
-        0,
-      ),
-      row(
-        '(b) gzipped JS before the log-in screen is ready',
-        scripts.map((run) => kb(run.app)),
-        'KB',
-        180,
-        1,
-      ),
-      row(
-        '    the phone bridge script beside it, not counted in (b)',
-        scripts.map((run) => kb(run.bridge)),
-        'KB',
-        undefined,
-        1,
-      ),
-      row(`(c) sendCmd message to the plug-in's write, ${MANY_DEVICES} devices`, command, 'ms', 2, 2),
-      row(
-        `(d) status callback to the DeviceData push in the frame, ${MANY_DEVICES} devices`,
-        report,
-        'ms',
-        5,
-        2,
-      ),
-    ]);
-    console.log(
-      `\n${scripts[0].files} script files before the log-in screen; each figure the median of ${RUNS} runs.`,
+    /** @type {Row[]} */
+    const rows = [];
+    /** @type {string[]} */
+    const notes = [];
+    if (wanted('a')) {
+      const startup = await phase('(a)', () =>
+        repeat(RUNS, async () => {
+          const { local } = await signedInWorld(cloud.url, STARTUP_DEVICES);
+          return startupRun(browser, `${cloud.url}index.html?platform=Android`, STARTUP_DEVICES, local);
+        }),
+      );
+      const startupFloor = await phase('(a) floor', () =>
+        repeat(RUNS, () =>
+          startupRun(browser, `${floor.url}index.html?devices=${STARTUP_DEVICES}`, STARTUP_DEVICES),
+        ),
+      );
+      rows.push(
+        row({
+          name: `(a) first page to main page with ${STARTUP_DEVICES} device tiles, CPU ${CPU_SLOWDOWN}x slower`,
+          values: startup,
+          floor: startupFloor,
+          unit: 'ms',
+          digits: 0,
+          max: 1000,
+          maxRatio: 1.5,
+        }),
+      );
+    }
+    if (wanted('b')) {
+      const scripts = await phase('(b)', async () => {
+        await control(cloud.url, 'reset', { users: [DEMO_USER] });
+        return repeat(RUNS, () =>
+          loginScriptsRun(
+            browser,
+            `${cloud.url}index.html?platform=Android`,
+            '[data-testid="login.password"], [data-testid="login.codeButton"]',
+          ),
+        );
+      });
+      const scriptsFloor = await phase('(b) floor', () =>
+        repeat(RUNS, () => loginScriptsRun(browser, `${floor.url}login.html`, 'input[type="password"]')),
+      );
+      rows.push(
+        row({
+          name: '(b) gzipped JS before the log-in screen is ready',
+          values: scripts.map((run) => kb(run.app)),
+          floor: scriptsFloor.map((run) => kb(run.app)),
+          unit: 'KB',
+          digits: 1,
+          max: 150,
+        }),
+        row({
+          name: '    the phone bridge script beside it, not counted in (b)',
+          values: scripts.map((run) => kb(run.bridge)),
+          unit: 'KB',
+          digits: 1,
+        }),
+      );
+      notes.push(
+        `${scripts[0].files} script files before the log-in screen (floor: ${scriptsFloor[0].files})`,
+      );
+    }
+    if (wanted('c') || wanted('d')) {
+      const { command, report } = await phase('(c) and (d)', () => devicePathRuns(browser, cloud.url));
+      rows.push(
+        row({
+          name: `(c) sendCmd message to the plug-in's write, ${MANY_DEVICES} devices`,
+          values: command,
+          unit: 'ms',
+          digits: 2,
+          max: 2,
+        }),
+        row({
+          name: `(d) status callback to the DeviceData push in the frame, ${MANY_DEVICES} devices`,
+          values: report,
+          unit: 'ms',
+          digits: 2,
+          max: 5,
+        }),
+      );
+    }
+    if (wanted('e')) {
+      const house = await phase('(e)', () => houseRuns(browser, cloud.url));
+      rows.push(
+        row({
+          name: `(e) longest task, main page with ${HOUSE_DEVICES} devices, first statuses`,
+          values: house.first,
+          unit: 'ms',
+          digits: 0,
+          max: 100,
+        }),
+        row({
+          name: `(e) longest task, main page with ${HOUSE_DEVICES} devices, ${REPORTS_PER_SECOND} reports/s`,
+          values: house.steady,
+          unit: 'ms',
+          digits: 0,
+          max: 50,
+        }),
+      );
+    }
+    printTable(rows);
+    notes.push(
+      `(a) to (d) the median of ${RUNS} runs, (e) of ${TASK_RUNS}`,
+      'the floor pages draw the same first screen with the same UI kit from a fixed list, without models, phone or cloud',
     );
+    console.log(`\n${notes.join('; ')}.`);
   } finally {
     await browser.close();
+    await floor.stop();
     await cloud.stop();
   }
 }

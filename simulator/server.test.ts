@@ -490,3 +490,42 @@ describe('the cloud clock', () => {
     expect(Math.abs(read.now - Date.now())).toBeLessThan(5000);
   });
 });
+
+describe('a house full of devices', () => {
+  it('seeds many running devices for a user, the products in turn, listed with the next numbers', async () => {
+    await post('/__sim/reset', seedWorld);
+    const first = await post('/__sim/devices/seed', { owner: 'ann@example.com', count: 3 });
+    expect(first.status).toBe(200);
+    const second = await post('/__sim/devices/seed', { owner: 'ann@example.com', count: 2, netStatus: 1 });
+    const listed = (second.json as { devices: { did: string }[] }).devices.map((device) => device.did);
+    expect(listed).toEqual(['fleet00000003', 'fleet00000004']);
+
+    const seeded = cloud.state.devices.filter((device) => device.did.startsWith('fleet'));
+    expect(seeded.map((device) => [device.owner, device.netStatus])).toEqual([
+      ...Array(3).fill(['ann@example.com', 2]),
+      ...Array(2).fill(['ann@example.com', 1]),
+    ]);
+    expect(new Set(seeded.map((device) => device.productKey)).size).toBeGreaterThan(1);
+    expect(new Set(seeded.map((device) => device.mac)).size).toBe(5);
+    expect(Object.keys(seeded[0].data).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [{ owner: 'nobody@example.com', count: 1 }, 404],
+    [{ owner: 'ann@example.com', count: 0 }, 400],
+    [{ owner: 'ann@example.com', count: 5000 }, 400],
+    [{ owner: 'ann@example.com', count: 1, productKeys: ['no-such-product'] }, 400],
+    [{ owner: 'ann@example.com', count: 1, productKeys: [] }, 400],
+  ])('refuses the seed %j with %i and adds nothing', async (body, status) => {
+    await post('/__sim/reset', seedWorld);
+    expect((await post('/__sim/devices/seed', body)).status).toBe(status);
+    expect(cloud.state.devices).toHaveLength(1);
+  });
+
+  it.each([[{ perSecond: -1 }], [{ perSecond: 5000 }], [{}]])(
+    'refuses to drive reports at %j',
+    async (body) => {
+      expect((await post('/__sim/reports/drive', body)).status).toBe(400);
+    },
+  );
+});

@@ -12,6 +12,7 @@ import { cloudProductModels } from './appliances/catalog';
 import { CloudClock } from './clock/cloudClock';
 import type { CloudContext } from './context';
 import { controlRoutes } from './control/controlRoutes';
+import { fleetRoutes } from './control/fleetRoutes';
 import { fileRoutes, isPhoneFilePath, servePhoneFile } from './files/fileRoutes';
 import { FileStores } from './files/fileStores';
 import { FailureRules } from './control/failures';
@@ -113,6 +114,7 @@ const ROUTES: readonly Route[] = [
   ...sdkRoutes,
   ...fileRoutes,
   ...controlRoutes,
+  ...fleetRoutes,
   ...airRoutes,
 ];
 

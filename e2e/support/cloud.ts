@@ -103,6 +103,8 @@ export interface CloudHandle {
   setAir(world: AirWorldSpec): Promise<void>;
   /** what waits to be onboarded, and the networks with their passwords */
   air(): Promise<{ networks: AirNetworkSpec[]; appliances: (AirApplianceSpec & { busy: boolean })[] }>;
+  /** what the appliance holds now: its net status and data points */
+  device(did: string): Promise<{ did: string; netStatus: number; data: Record<string, unknown> }>;
 }
 
 export interface AirNetworkSpec {
@@ -260,6 +262,10 @@ export const test = base.extend<{ cloud: CloudHandle }, { cloudServer: CloudServ
         await control(url, 'POST', 'air', world);
       },
       air: async () => (await control(url, 'GET', 'air')) as Awaited<ReturnType<CloudHandle['air']>>,
+      device: async (did) =>
+        (await control(url, 'GET', `devices/${encodeURIComponent(did)}`)) as Awaited<
+          ReturnType<CloudHandle['device']>
+        >,
     };
     await handle.reset();
     await provide(handle);

@@ -164,4 +164,33 @@ describe('virtual appliances', () => {
     appliances.setNetStatus(leaving, 2);
     expect(netChanges).toEqual(['d1:0', 'd1:2']);
   });
+  it('drives reports from the running devices in turn at the asked rate, each a value moved one step', () => {
+    devices = [device(1), device(2, {}, { netStatus: 0 }), device(3), device(4, {}, { silent: true })];
+    appliances.drive(20);
+    vi.advanceTimersByTime(1000);
+
+    expect(reports).toHaveLength(20);
+    expect(new Set(reports.map((report) => report.did))).toEqual(new Set(['d1', 'd3']));
+    const first = reports
+      .filter((report) => report.did === 'd1')
+      .map((report) => Object.values(report.data)[0]);
+    // one data point per report, each a step on from the last
+    expect(reports.every((report) => Object.keys(report.data).length === 1)).toBe(true);
+    expect(new Set(first).size).toBe(first.length);
+
+    appliances.drive(0);
+    vi.advanceTimersByTime(1000);
+    expect(reports).toHaveLength(20);
+  });
+
+  it('stops driving when the reports are cancelled, as at a reset', () => {
+    devices = [device(1)];
+    appliances.drive(100);
+    vi.advanceTimersByTime(100);
+    const sent = reports.length;
+    expect(sent).toBe(10);
+    appliances.cancelReports();
+    vi.advanceTimersByTime(1000);
+    expect(reports).toHaveLength(sent);
+  });
 });

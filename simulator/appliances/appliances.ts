@@ -12,6 +12,9 @@ export const REPORT_DELAY_MS = 300;
 /** How often a running device's room humidity moves one step towards its target. */
 export const DRIFT_INTERVAL_MS = 5000;
 
+/** The shortest interval of driven reports; faster rates send several per tick. */
+const DRIVE_TICK_MS = 10;
+
 const TARGET_HUMIDITY = 'Humidity';
 const ROOM_HUMIDITY = 'AirHumidity';
 const POWER = 'power';
@@ -42,6 +45,8 @@ interface PendingReport {
 export class Appliances {
   private readonly pending = new Map<string, PendingReport>();
   private drift: ReturnType<typeof setInterval> | undefined;
+  private driving: ReturnType<typeof setInterval> | undefined;
+  private driven = 0;
 
   constructor(private readonly host: ApplianceHost) {}
 
@@ -59,6 +64,43 @@ export class Appliances {
   cancelReports(): void {
     for (const { timer } of this.pending.values()) clearTimeout(timer);
     this.pending.clear();
+    this.drive(0);
+  }
+
+  /**
+   * `perSecond` reports a second from the running devices in turn, each a measured value that moved one step
+   * (a load like a house full of busy appliances); 0 stops them.
+   */
+  drive(perSecond: number): void {
+    if (this.driving) clearInterval(this.driving);
+    this.driving = undefined;
+    if (!(perSecond > 0)) return;
+    const tickMs = Math.max(DRIVE_TICK_MS, Math.floor(1000 / perSecond));
+    const perTick = (perSecond * tickMs) / 1000;
+    let owed = 0;
+    this.driving = setInterval(() => {
+      owed += perTick;
+      const running = this.host.devices().filter((device) => device.netStatus !== 0 && !device.silent);
+      for (; owed >= 1 && running.length > 0; owed -= 1) {
+        this.driveOne(running[this.driven % running.length]);
+        this.driven += 1;
+      }
+      if (running.length === 0) owed = 0;
+    }, tickMs);
+    this.driving.unref?.();
+  }
+
+  private driveOne(device: DeviceRecord): void {
+    const model = this.host.model(device.productKey);
+    const spec =
+      model?.byName.get(ROOM_HUMIDITY) ?? model?.dataPoints.find((point) => point.uint_spec !== undefined);
+    const range = spec?.uint_spec;
+    if (!spec || !range) return;
+    const current = device.data[spec.name];
+    const stepped = typeof current === 'number' ? current + range.ratio : range.min;
+    const next = stepped > range.max ? range.min : clampToRange(range, stepped);
+    device.data[spec.name] = next;
+    this.host.report(device, splitStatus(model, { [spec.name]: next }));
   }
 
   /** Applies what the device accepts of a command (the caller has checked it is online) and gives it. */

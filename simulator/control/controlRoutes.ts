@@ -97,6 +97,13 @@ export const controlRoutes = [
     },
   ),
 
+  // what the appliance holds now, as a person looking at it would see
+  route({ method: 'GET', pattern: '/__sim/devices/:did' }, ({ params, cloud }) => {
+    const device = deviceOf(cloud, params.did);
+    if (!device) return noSuchDevice();
+    return json({ did: device.did, netStatus: device.netStatus, data: device.data });
+  }),
+
   // what the sticker on the appliance shows, for binding it with a scan
   route({ method: 'GET', pattern: '/__sim/devices/:did/qr' }, ({ params, cloud }) => {
     const device = deviceOf(cloud, params.did);

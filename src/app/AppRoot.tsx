@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IntlProvider } from 'react-intl';
 import { ConfigProvider } from 'antd-mobile';
 import type { Store } from '@reduxjs/toolkit';
 import { useSelector, useStore } from 'react-redux';
 import { MenuRouter } from './MenuRouter';
+import { preloadMainPage } from './routes';
 import { createBackButtonHandler } from './backButton';
 import type { HashLocation } from './hashLocation';
 import { AppThemeContext, type ColorMap } from '../services/theme';
@@ -22,11 +23,18 @@ import { checkAndroidPermissions, requestAndroidPermissions } from '../services/
 import { getPlatformName } from '../services/platform';
 import { phonePlugin } from '../services/phone/phone';
 import { CredentialStore } from '../account/services/credentialStore';
-import { getMessage, getMessages, LANGUAGE_CODES } from '../localisation/messages';
+import {
+  catalogueLanguage,
+  getMessage,
+  getMessages,
+  hasMessages,
+  loadedMessagesCount,
+  onMessagesLoaded,
+} from '../localisation/messages';
 import type { LanguageOption } from '../localisation/language';
 import { uiKitLocale } from '../localisation/uiKitLocale';
 import type { RootState } from '../lib/model';
-import { documentLanguage, useDocumentLanguage } from '../lib/documentLanguage';
+import { useDocumentLanguage } from '../lib/documentLanguage';
 import { isVirtualDid } from '../home/services/virtualDevice';
 
 interface DeviceLike {
@@ -80,16 +88,28 @@ function startPhoneConversation(
       ToastService.info(getMessage(languageOf(state()).key, 'CLICK_THE_BACK_BUTTON_TO_EXIT') ?? '', 2),
   });
 
+  // the status reports that arrive in one task are applied together, at the end of it; anything else the SDK
+  // tells first lets the reports before it in
+  let queuedReports: StatusReport[] = [];
+  const applyQueuedReports = () => {
+    if (queuedReports.length === 0) return;
+    const reports = queuedReports;
+    queuedReports = [];
+    dispatch('deviceData/deviceReportsData', reports);
+  };
   const getDeviceListSuccess = (report: { devices?: unknown[] } | undefined) => {
+    applyQueuedReports();
     if (report && Array.isArray(report.devices))
       dispatch('deviceList/filterDeviceListAndUpdate', report.devices);
   };
   const getDeviceStatusSuccess = (report: StatusReport | undefined) => {
     if (!report || typeof report !== 'object') return;
     if (report.data) {
-      dispatch('deviceData/deviceReportData', report);
+      if (queuedReports.length === 0) queueMicrotask(applyQueuedReports);
+      queuedReports.push(report);
       return;
     }
+    applyQueuedReports();
     // a connection change only; a list of devices changes each of them
     const devices = Array.isArray(report.device) ? report.device : report.device ? [report.device] : [];
     for (const device of devices) {
@@ -198,12 +218,17 @@ export function AppRoot({ location }: AppRootProps) {
   const language = useSelector(languageOf);
   const [config] = useState<AppConfig>(() => getAppConfig());
   const [appColor, setAppColor] = useState<ColorMap>(() => colorsOf(config));
-  useDocumentLanguage(documentLanguage(language.key, LANGUAGE_CODES));
+  // the language of the texts shown: English stands in while a catalogue is not in
+  useDocumentLanguage(hasMessages(language.key) ? catalogueLanguage(language.key) : 'en');
   const started = useRef(false);
+  // a catalogue that comes in later (English standing in for one that failed) shows at once
+  useSyncExternalStore(onMessagesLoaded, loadedMessagesCount);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // after the first paint: a signed-in start then finds the main page in when the session is up
+    if (CredentialStore.getToken()) preloadMainPage();
     const updateAppColor = (next: Pick<AppConfig, 'app'>) => {
       const colors = colorsOf(next);
       setAppColor(colors);

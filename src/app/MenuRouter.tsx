@@ -69,12 +69,13 @@ function classNamesOf(name: string): CSSTransitionClassNames {
   };
 }
 
-const screens = new WeakMap<RouteDef, LazyExoticComponent<ScreenComponent>>();
+const screens = new WeakMap<RouteDef, LazyExoticComponent<ScreenComponent> | ScreenComponent>();
 
-function screenOf(route: RouteDef): LazyExoticComponent<ScreenComponent> {
+// a screen whose chunk is already in is shown at once, without a turn of the empty fallback
+function screenOf(route: RouteDef): LazyExoticComponent<ScreenComponent> | ScreenComponent {
   let screen = screens.get(route);
   if (!screen) {
-    screen = lazy(route.load);
+    screen = route.loaded?.() ?? lazy(route.load);
     screens.set(route, screen);
   }
   return screen;

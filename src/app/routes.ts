@@ -24,6 +24,8 @@ export interface RouteDef {
   path: string;
   screen: string;
   load: () => Promise<ScreenModule>;
+  /** The screen once its chunk is in, so a page can show it without waiting a turn. */
+  loaded?: () => ScreenComponent | undefined;
 }
 
 export interface RouteMatch {
@@ -42,23 +44,39 @@ const account = () => import('./routeScreens/account');
 const home = () => import('./routeScreens/home');
 const onboarding = () => import('./routeScreens/onboarding');
 const automation = () => import('./routeScreens/automation');
+const mainPage = () => import('./routeScreens/mainPage');
 
 function lazy<G extends ScreenGroup<G>>(
   path: string,
   group: () => Promise<G>,
   screen: keyof G & string,
 ): RouteDef {
-  return { path, screen, load: () => group().then((module) => ({ default: module[screen] })) };
+  let screenComponent: ScreenComponent | undefined;
+  return {
+    path,
+    screen,
+    load: () =>
+      group().then((module) => {
+        screenComponent = module[screen];
+        return { default: screenComponent };
+      }),
+    loaded: () => screenComponent,
+  };
 }
 
 function eager(path: string, screen: keyof typeof entry): RouteDef {
-  return { path, screen, load: () => Promise.resolve({ default: entry[screen] }) };
+  return {
+    path,
+    screen,
+    load: () => Promise.resolve({ default: entry[screen] }),
+    loaded: () => entry[screen],
+  };
 }
 
 // order matters: the first match wins, so the longer pattern of a family stands first
 export const ROUTES: readonly RouteDef[] = [
   eager('/login', 'LoginScreen'),
-  eager('/mainPage', 'MainPageScreen'),
+  lazy('/mainPage', mainPage, 'MainPageScreen'),
   lazy('/album', account, 'AlbumScreen'),
   lazy('/accountDetail', account, 'AccountDetailScreen'),
   lazy('/editNickName', account, 'EditNickNameScreen'),
@@ -146,6 +164,13 @@ export const ROUTES: readonly RouteDef[] = [
   lazy('/scenes/:did', automation, 'SceneListScreen'),
   lazy('/selectRoom', home, 'SelectRoomScreen'),
 ];
+
+/** Fetches the main page's chunk ahead of need, so its route shows it at once; a failure is met again there. */
+export function preloadMainPage(): void {
+  ROUTES.find((route) => route.path === '/mainPage')
+    ?.load()
+    .catch(() => undefined);
+}
 
 type Segment = { literal: string } | { param: string };
 

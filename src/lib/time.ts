@@ -1,8 +1,3 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
-
 /**
  * The cloud keeps timers in UTC ("HH:mm", "YYYY-MM-DD" and the day ids "sun" to "sat"); screens show them in
  * the phone's local time. Every conversion takes the UTC offset in minutes (east positive), the phone's
@@ -18,7 +13,7 @@ const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The phone's present UTC offset in minutes. */
 export function localUtcOffset(): number {
-  return dayjs().utcOffset();
+  return -new Date().getTimezoneOffset() || 0;
 }
 
 /** The phone's UTC offset in minutes at a moment (east positive). */
@@ -97,10 +92,14 @@ function shiftedDateTime(
   time: ClockTime,
   minutes: number,
 ): { time: string; date: string } | undefined {
-  if (!DATE_TEXT.test(date)) return undefined;
-  const moment = dayjs.utc(`${date}T${clockText(time)}`).add(minutes, 'minute');
-  if (!moment.isValid()) return undefined;
-  return { time: moment.format('HH:mm'), date: moment.format('YYYY-MM-DD') };
+  if (!DATE_TEXT.test(date) || !TIME_TEXT.test(clockText(time))) return undefined;
+  if (time.hour > 23 || time.min > 59) return undefined;
+  const [year, month, day] = date.split('-').map(Number);
+  // a day past the month's end runs over into the next month, as a calendar sum does
+  const moment = new Date(Date.UTC(year, month - 1, day, time.hour, time.min) + minutes * 60_000);
+  if (Number.isNaN(moment.getTime())) return undefined;
+  const text = moment.toISOString();
+  return { time: text.slice(11, 16), date: text.slice(0, 10) };
 }
 
 /** A local date and time as the UTC "HH:mm" and "YYYY-MM-DD" of that moment; nothing for a bad date. */
@@ -156,11 +155,13 @@ export function shiftDayIdsInOrder(days: readonly string[], step: number): DayId
 
 /** "YYYY-MM-DD" of the day a moment falls on at that UTC offset (0: the UTC date). */
 export function dateAtOffset(ms: number, offset = 0): string {
-  return dayjs.utc(ms + offset * 60_000).format('YYYY-MM-DD');
+  const moment = new Date(ms + offset * 60_000);
+  // a moment that is no time reads as the date library said it
+  return Number.isNaN(moment.getTime()) ? 'Invalid Date' : moment.toISOString().slice(0, 10);
 }
 
 /** Minutes since midnight of a moment at that UTC offset. */
 export function minuteOfDayAtOffset(ms: number, offset = 0): number {
-  const moment = dayjs.utc(ms + offset * 60_000);
-  return moment.hour() * 60 + moment.minute();
+  const moment = new Date(ms + offset * 60_000);
+  return moment.getUTCHours() * 60 + moment.getUTCMinutes();
 }

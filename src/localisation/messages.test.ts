@@ -1,43 +1,59 @@
-import { describe, expect, it, vi } from 'vitest';
-import en from './catalogues/en';
-import zh from './catalogues/zh';
-import ja from './catalogues/ja';
-import de from './catalogues/de';
-import fr from './catalogues/fr';
-import es from './catalogues/es';
-import it_ from './catalogues/it';
-import { getMessage, getMessages } from './messages';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./catalogues/en', () => ({ default: { ADD_SCENE: 'Add scene', GREETING: 'Hello {name}' } }));
-vi.mock('./catalogues/zh', () => ({ default: { ADD_SCENE: '添加场景', SELECT_WIND_VELOCITY: '选择风速' } }));
-vi.mock('./catalogues/ja', () => ({ default: { GREETING: 'こんにちは {name}' } }));
-vi.mock('./catalogues/de', () => ({ default: { ADD_SCENE: 'Szene hinzufügen' } }));
-vi.mock('./catalogues/fr', () => ({ default: {} }));
-vi.mock('./catalogues/es', () => ({ default: {} }));
-vi.mock('./catalogues/it', () => ({ default: {} }));
+const failing = vi.hoisted(() => new Set<string>());
 
-describe('getMessages', () => {
+// a module whose texts cannot be had while its code is in `failing`, as when its chunk cannot be fetched
+function catalogue(code: string, texts: Record<string, string>) {
+  return () => ({
+    get default() {
+      if (failing.has(code)) throw new TypeError('Failed to fetch dynamically imported module');
+      return texts;
+    },
+  });
+}
+
+vi.mock('./catalogues/en', catalogue('en', { ADD_SCENE: 'Add scene', GREETING: 'Hello {name}' }));
+vi.mock('./catalogues/zh', catalogue('zh', { ADD_SCENE: '添加场景', SELECT_WIND_VELOCITY: '选择风速' }));
+vi.mock('./catalogues/ja', catalogue('ja', { GREETING: 'こんにちは {name}' }));
+vi.mock('./catalogues/de', catalogue('de', { ADD_SCENE: 'Szene hinzufügen' }));
+vi.mock('./catalogues/fr', catalogue('fr', {}));
+vi.mock('./catalogues/es', catalogue('es', {}));
+vi.mock('./catalogues/it', catalogue('it', {}));
+
+type Messages = typeof import('./messages');
+
+// a fresh module each time: the set-up of the test run has already loaded the real catalogues
+async function freshMessages(): Promise<Messages> {
+  vi.resetModules();
+  return import('./messages');
+}
+
+beforeEach(() => failing.clear());
+
+describe('getMessages once every catalogue is in', () => {
+  let messages: Messages;
+  beforeEach(async () => {
+    messages = await freshMessages();
+    await Promise.all(messages.LANGUAGE_CODES.map((code) => messages.loadMessages(code)));
+  });
+
   it.each([
-    ['zh', zh],
-    ['ja', ja],
-    ['de', de],
-    ['fr', fr],
-    ['es', es],
-    ['it', it_],
-    ['en', en],
-  ])('"%s" selects its own shared catalogue', (code, catalog) => {
-    expect(getMessages(code)).toBe(catalog);
+    ['zh', '添加场景'],
+    ['de', 'Szene hinzufügen'],
+    ['en', 'Add scene'],
+  ])('"%s" selects its own shared catalogue', async (code, text) => {
+    const own = (await import(`./catalogues/${code}`)) as { default: unknown };
+    expect(messages.getMessages(code)).toBe(own.default);
+    expect(messages.getMessages(code).ADD_SCENE).toBe(text);
   });
 
   it.each([['zh-cn'], ['EN'], ['ZH'], [' ja'], [''], [undefined], [null], ['constructor'], ['__proto__']])(
     '%j falls back to the English catalogue',
     (code) => {
-      expect(getMessages(code)).toBe(en);
+      expect(messages.getMessages(code)).toBe(messages.getMessages('en'));
     },
   );
-});
 
-describe('getMessage', () => {
   it.each([
     ['ja', 'ADD_SCENE', undefined],
     ['en', 'SELECT_WIND_VELOCITY', undefined],
@@ -48,7 +64,41 @@ describe('getMessage', () => {
     ['ja', 'GREETING', 'こんにちは {name}'],
     ['en', 'toString', undefined],
     ['en', '__proto__', undefined],
-  ])('(%s, %s) gives %j, with no fallback and placeholders left', (code, key, text) => {
-    expect(getMessage(code, key)).toBe(text);
+  ])('getMessage(%s, %s) gives %j, with no fallback and placeholders left', (code, key, text) => {
+    expect(messages.getMessage(code, key)).toBe(text);
+  });
+});
+
+describe('loading a catalogue', () => {
+  it('has no texts before its catalogue is in, then tells its listeners once', async () => {
+    const messages = await freshMessages();
+    const heard = vi.fn();
+    messages.onMessagesLoaded(heard);
+    expect(messages.getMessage('zh', 'ADD_SCENE')).toBeUndefined();
+    expect(messages.hasMessages('zh')).toBe(false);
+
+    const [first, second] = await Promise.all([messages.loadMessages('zh'), messages.loadMessages('zh')]);
+
+    expect([first, second]).toEqual([true, true]);
+    expect(messages.getMessage('zh', 'ADD_SCENE')).toBe('添加场景');
+    expect(messages.hasMessages('en')).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the app in English with one console line when a catalogue cannot be loaded', async () => {
+    const messages = await freshMessages();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    failing.add('de');
+
+    expect(await messages.loadMessages('de')).toBe(false);
+
+    expect(messages.getMessage('de', 'ADD_SCENE')).toBe('Add scene');
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][0])).toContain('"de"');
+
+    // tried again next time, and then in
+    failing.clear();
+    expect(await messages.loadMessages('de')).toBe(true);
+    expect(messages.getMessage('de', 'ADD_SCENE')).toBe('Szene hinzufügen');
   });
 });

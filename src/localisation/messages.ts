@@ -1,34 +1,95 @@
 import type { MessageCatalog } from './catalogues/types';
-import en from './catalogues/en';
-import zh from './catalogues/zh';
-import ja from './catalogues/ja';
-import de from './catalogues/de';
-import fr from './catalogues/fr';
-import es from './catalogues/es';
-import it from './catalogues/it';
 
 export const LANGUAGE_CODES = ['zh', 'en', 'ja', 'de', 'fr', 'es', 'it'] as const;
 
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-// a Map, so a code such as "constructor" can never reach anything but the English catalogue
-const CATALOGUES: ReadonlyMap<string, MessageCatalog> = new Map<LanguageCode, MessageCatalog>([
-  ['zh', zh],
-  ['en', en],
-  ['ja', ja],
-  ['de', de],
-  ['fr', fr],
-  ['es', es],
-  ['it', it],
+type CatalogueModule = { default: MessageCatalog };
+
+// one chunk per language, fetched when the language is first used
+const LOADERS: ReadonlyMap<string, () => Promise<CatalogueModule>> = new Map<
+  LanguageCode,
+  () => Promise<CatalogueModule>
+>([
+  ['zh', () => import('./catalogues/zh')],
+  ['en', () => import('./catalogues/en')],
+  ['ja', () => import('./catalogues/ja')],
+  ['de', () => import('./catalogues/de')],
+  ['fr', () => import('./catalogues/fr')],
+  ['es', () => import('./catalogues/es')],
+  ['it', () => import('./catalogues/it')],
 ]);
 
-/** The shared catalogue of a language code; any code but the six others (exactly) selects English. */
+const NO_TEXTS: MessageCatalog = Object.freeze({});
+
+const loaded = new Map<LanguageCode, MessageCatalog>();
+const loading = new Map<LanguageCode, Promise<boolean>>();
+const listeners = new Set<() => void>();
+let loadedCount = 0;
+
+/** The language whose catalogue a code selects: the code itself for the six others (exactly), else English. */
+export function catalogueLanguage(code?: string | null): LanguageCode {
+  // a Map, so a code such as "constructor" can never reach anything but the English catalogue
+  return typeof code === 'string' && code !== 'en' && LOADERS.has(code) ? (code as LanguageCode) : 'en';
+}
+
+/**
+ * The shared catalogue of a language code. Until it has loaded (or when it could not be loaded) the English
+ * one stands in if that is in, else an empty catalogue.
+ */
 export function getMessages(code?: string | null): MessageCatalog {
-  return (typeof code === 'string' ? CATALOGUES.get(code) : undefined) ?? en;
+  return loaded.get(catalogueLanguage(code)) ?? loaded.get('en') ?? NO_TEXTS;
 }
 
 /** The text of a key in the code's catalogue, placeholders unfilled; nothing when that catalogue lacks it. */
 export function getMessage(code: string | null | undefined, key: string): string | undefined {
   const catalog = getMessages(code);
   return Object.hasOwn(catalog, key) ? catalog[key] : undefined;
+}
+
+/** Whether the code's own catalogue is in. */
+export function hasMessages(code?: string | null): boolean {
+  return loaded.has(catalogueLanguage(code));
+}
+
+/**
+ * Fetches the code's catalogue once; true when it is in. A catalogue that cannot be fetched leaves English in
+ * its place (fetched in turn) and is tried again on the next call.
+ */
+export function loadMessages(code?: string | null): Promise<boolean> {
+  const language = catalogueLanguage(code);
+  if (loaded.has(language)) return Promise.resolve(true);
+  const running = loading.get(language);
+  if (running) return running;
+  const load = (LOADERS.get(language) as () => Promise<CatalogueModule>)()
+    .then((module) => module.default)
+    .then(
+      (catalog) => {
+        loading.delete(language);
+        loaded.set(language, catalog);
+        loadedCount += 1;
+        listeners.forEach((listener) => listener());
+        return true;
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        console.error(
+          `messages: the "${language}" catalogue could not be loaded (${error instanceof Error ? error.name : 'error'})`,
+        );
+        return language === 'en' ? false : loadMessages('en').then(() => false);
+      },
+    );
+  loading.set(language, load);
+  return load;
+}
+
+/** Calls the listener whenever another catalogue is in; gives the function that stops it. */
+export function onMessagesLoaded(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Grows by one with every catalogue that comes in (for components that re-render on it). */
+export function loadedMessagesCount(): number {
+  return loadedCount;
 }

@@ -1,24 +1,37 @@
 import type { Locale } from 'antd-mobile/es/locales/base';
-import deDE from 'antd-mobile/es/locales/de-DE';
 import enUS from 'antd-mobile/es/locales/en-US';
-import esES from 'antd-mobile/es/locales/es-ES';
-import frFR from 'antd-mobile/es/locales/fr-FR';
-import itIT from 'antd-mobile/es/locales/it-IT';
-import jaJP from 'antd-mobile/es/locales/ja-JP';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import type { LanguageCode } from './messages';
+import { catalogueLanguage, type LanguageCode } from './messages';
 
-const LOCALES: ReadonlyMap<string, Locale> = new Map<LanguageCode, Locale>([
-  ['zh', zhCN],
-  ['en', enUS],
-  ['ja', jaJP],
-  ['de', deDE],
-  ['fr', frFR],
-  ['es', esES],
-  ['it', itIT],
+type LocaleModule = { default: Locale };
+
+// English is the UI kit's own default and always at hand; the others come with their language's catalogue
+const LOADERS: ReadonlyMap<LanguageCode, () => Promise<LocaleModule>> = new Map<
+  LanguageCode,
+  () => Promise<LocaleModule>
+>([
+  ['zh', () => import('antd-mobile/es/locales/zh-CN')],
+  ['ja', () => import('antd-mobile/es/locales/ja-JP')],
+  ['de', () => import('antd-mobile/es/locales/de-DE')],
+  ['fr', () => import('antd-mobile/es/locales/fr-FR')],
+  ['es', () => import('antd-mobile/es/locales/es-ES')],
+  ['it', () => import('antd-mobile/es/locales/it-IT')],
 ]);
+
+const loaded = new Map<LanguageCode, Locale>([['en', enUS]]);
 
 /** The UI kit's own texts (pickers, dialogs) for a language code, chosen like the message catalogue. */
 export function uiKitLocale(code?: string | null): Locale {
-  return (typeof code === 'string' ? LOCALES.get(code) : undefined) ?? enUS;
+  return loaded.get(catalogueLanguage(code)) ?? enUS;
+}
+
+/** Fetches the code's UI kit locale once; a failure leaves the English one in its place. */
+export async function loadUiKitLocale(code?: string | null): Promise<void> {
+  const language = catalogueLanguage(code);
+  const load = LOADERS.get(language);
+  if (loaded.has(language) || !load) return;
+  try {
+    loaded.set(language, (await load()).default);
+  } catch {
+    // the message catalogue of the same language reports the failure; its chunk is the same
+  }
 }

@@ -4,7 +4,8 @@ import { getDeploymentSettings } from './config/deploymentSettings';
 import * as sdk from './kivantoSdk';
 import { PRODUCT_CONFIG_KEY } from './productCatalog';
 import { secureStore } from './storage';
-import { applicationAuth, callSdk, sendSmsCode, startWithAppID } from './kivantoSdk';
+import { callSdk, sendSmsCode, startWithAppID } from './kivantoSdk';
+import { applicationAuth } from './kivantoSdk/cloudAccount';
 
 const platform = vi.hoisted(() => ({ name: 'Android' as 'Android' | 'iOS' }));
 vi.mock('./platform', () => ({ getPlatformName: () => platform.name }));

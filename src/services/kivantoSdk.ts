@@ -3,12 +3,19 @@ import { cloudService, type CloudServiceInfo } from './openapi/cloudService';
 import { getAllProductKeys, getAllProductSecrets } from './productCatalog';
 import type { ServiceResult } from './serviceResult';
 import { callSdk } from './kivantoSdk/callSdk';
-import { createUser, sendSmsCode } from './kivantoSdk/cloudAccount';
+import type * as CloudAccount from './kivantoSdk/cloudAccount';
 import { checkedSignIn } from './kivantoSdk/signIn';
 import type { DeviceCommand, OnboardingRequest, SdkDevice } from './kivantoSdk/types';
 
 export { callSdk, type SdkService } from './kivantoSdk/callSdk';
-export { applicationAuth, createUser, requestAppToken, sendSmsCode } from './kivantoSdk/cloudAccount';
+
+// the application-token calls (and their hashing library) load when a code is first asked for
+const cloudAccount = () => import('./kivantoSdk/cloudAccount');
+
+export const sendSmsCode: typeof CloudAccount.sendSmsCode = async (...args) =>
+  (await cloudAccount()).sendSmsCode(...args);
+export const createUser: typeof CloudAccount.createUser = async (...args) =>
+  (await cloudAccount()).createUser(...args);
 export type * from './kivantoSdk/types';
 
 /** A record of the given fields in the given order; absent fields are left out, null is kept. */

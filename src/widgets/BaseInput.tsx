@@ -7,9 +7,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { colord } from 'colord';
 import { phonePlugin } from '../services/phone/phone';
 import { withAppTheme, type ColorMap } from '../services/theme';
+import { lightenColour } from './lighten';
 import './BaseInput.css';
 
 type FieldAttributes = Omit<
@@ -40,8 +40,7 @@ const ANDROID_SCROLL_DELAY_MS = 200;
 
 function underlineColour(tint: string | undefined): string | undefined {
   if (!tint) return undefined;
-  const colour = colord(tint);
-  return colour.isValid() ? colour.lighten(0.2).toRgbString() : undefined;
+  return lightenColour(tint, 20);
 }
 
 function renderAddon(position: 'before' | 'after', addon: ReactNode) {

@@ -1,7 +1,6 @@
 // Timer, scene and rule screens, loaded together when the first of them is opened.
-import { placeholderFor } from '../PlaceholderScreen';
 
-export const GroupTimingRouter = placeholderFor('GroupTimingRouter');
+export { GroupTimingRouter } from '../../automation/screens/timing/GroupTimingRouter';
 export { DeviceTimingRouter } from '../../automation/screens/timing/DeviceTimingRouter';
 export { RuleValueEditorScreen } from '../../automation/screens/rules/RuleValueEditorScreen';
 export { RuleFeatureListScreen } from '../../automation/screens/rules/RuleFeatureListScreen';

@@ -1,4 +1,3 @@
-// The screens of the first page: loaded with the router itself, not on demand.
+// The screen of the first page for a user who is not signed in: loaded with the router itself, not on demand.
 
 export { LoginScreen } from '../../account/screens/LoginScreen';
-export { MainPageScreen } from '../../home/screens/MainPageScreen';

@@ -254,10 +254,14 @@ describe('duplicate timers', () => {
       [
         record({ id: 'a', attrs: { power: true, Humidity: 50 }, time: '23:00', repeat: 'sun' }),
         record({ id: 'b', attrs: { power: false }, repeat: 'none', date: '2024-05-01', time: '01:00' }),
+        record({ id: 'g', attrs: { temperature_set: 10 }, time: '04:00', repeat: 'mon', remark: GROUP_END }),
       ],
       now,
     );
   };
+  const GROUP_END = '{"id":"g1","name":"Heat","gid":"gid1","type":"end"}';
+  const OTHER_END = '{"id":"g2","name":"Cool","gid":"gid2","type":"end"}';
+  const groupEnd: TimerCandidate = { attrs: { temperature_set: 10 }, time: '04:00', date: '', repeat: 'mon' };
   const same: TimerCandidate = {
     attrs: { power: true, Humidity: 50 },
     time: '23:00',
@@ -279,6 +283,9 @@ describe('duplicate timers', () => {
       { attrs: { power: false }, repeat: 'none', date: '2024-05-01', time: '01:00' },
       true,
     ],
+    ['the end of another group’s period at the same time', { ...groupEnd, remark: OTHER_END }, false],
+    ['the end of the same group’s period', { ...groupEnd, remark: GROUP_END }, true],
+    ['the same settings as a group timer, without a remark', groupEnd, true],
   ])('%s', (_, candidate, duplicate) => {
     expect(isDuplicateTimer(items(), candidate)).toBe(duplicate);
   });

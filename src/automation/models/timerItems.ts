@@ -255,13 +255,20 @@ export interface TimerCandidate {
   time: string;
   date: string;
   repeat: string;
+  remark?: string;
 }
 
-/** Whether another timer has the same UTC time, date, repeat and data points (in the same order). */
+/**
+ * Whether another timer has the same UTC time, date, repeat and data points (in the same order). A candidate
+ * with a remark (a timer of a group timer) is a duplicate only of a timer with the same remark: two groups may
+ * well end a period at the same time with the same value.
+ */
 export function isDuplicateTimer(items: readonly TimerItem[], candidate: TimerCandidate): boolean {
   const attrs = JSON.stringify(candidate.attrs);
+  const remark = candidate.remark;
   return items.some(({ originalData: timer }) => {
     if (candidate.id !== undefined && String(timer.id) === String(candidate.id)) return false;
+    if (remark !== undefined && remark !== '' && (timer.remark ?? '') !== remark) return false;
     return (
       timer.repeat === candidate.repeat &&
       timer.time === candidate.time &&

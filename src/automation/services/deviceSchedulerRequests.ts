@@ -68,3 +68,22 @@ export function deleteDeviceSchedulerRequest<T = unknown>(fields: {
 }): Promise<OpenApiResult<T>> {
   return send<T>(apiPath`app/devices/${fields.did}/scheduler/${fields.id}`, 'DELETE');
 }
+
+/** One change of a batch: a timer record with the way it goes to the cloud. */
+export interface TimerBatchElement extends DeviceSchedulerFields {
+  type?: 'create' | 'delete';
+}
+
+/**
+ * Sends each change as its type says, one after another in the given order, and completes with one result
+ * per element in that order; a refused change does not stop the ones after it.
+ */
+export async function saveTimerBatch(batch: readonly TimerBatchElement[]): Promise<OpenApiResult[]> {
+  const results: OpenApiResult[] = [];
+  for (const { type, ...fields } of batch) {
+    if (type === 'create') results.push(await createDeviceSchedulerRequest(fields));
+    else if (type === 'delete') results.push(await deleteDeviceSchedulerRequest(fields));
+    else results.push(await updateDeviceSchedulerRequest(fields));
+  }
+  return results;
+}

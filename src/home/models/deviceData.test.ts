@@ -34,8 +34,12 @@ function open(did: string) {
   built.dispatch({ type: 'deviceList/updateActiveDevice', payload: { did } });
 }
 
+// the devices the reports name are the user's listed ones
+const LISTED = [device('d1'), device('d2')];
+
 beforeEach(() => {
   setUpWorld();
+  localStorage.setItem('deviceList', JSON.stringify(LISTED));
   alerts.show.mockReset();
   notifier.show.mockReset();
   built = createModelStore([languageStub, deviceListModel, deviceDataModel]);
@@ -103,6 +107,53 @@ describe('status reports', () => {
     report(payload);
     expect(entries()).toEqual({});
     expect(Object.getPrototypeOf(entries())).toBe(Object.prototype);
+  });
+});
+
+describe('reports for devices the list does not hold', () => {
+  it('change nothing, not even the store', () => {
+    const before = built.getState();
+    report({ device: device('d9'), data: { power: true } });
+    expect(built.getState()).toBe(before);
+    expect(entries()).toEqual({});
+  });
+});
+
+describe('reports that arrive together', () => {
+  it('are applied in one store update, the open device pushed once with its merged entry', () => {
+    const posted = captureFrame();
+    open('d1');
+    let updates = 0;
+    let last = built.getState();
+    built.store.subscribe(() => {
+      if (built.getState() !== last) updates += 1;
+      last = built.getState();
+    });
+    built.dispatch({
+      type: 'deviceData/deviceReportsData',
+      payload: [
+        { device: device('d1'), data: { power: true } },
+        { device: device('d2'), data: { power: false } },
+        { data: { power: true } },
+        { device: device('d1'), data: { mode: 2 } },
+      ],
+    });
+    expect(updates).toBe(1);
+    expect(entries().d1.data).toEqual({ power: true, mode: 2 });
+    expect(entries().d2.data).toEqual({ power: false });
+    expect(pushesOf(posted, 'DeviceData')).toEqual([
+      { d1: expect.objectContaining({ data: { power: true, mode: 2 } }) },
+    ]);
+  });
+
+  it('write the connection flag only when it changes', () => {
+    sessionStorage.setItem('deviceOnlineCheckd1', 'true');
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    report({ device: device('d1'), data: { power: true } });
+    report({ device: device('d1'), data: { power: false } });
+    expect(writes.mock.calls.filter(([key]) => key === 'deviceOnlineCheckd1')).toEqual([
+      ['deviceOnlineCheckd1', 'false'],
+    ]);
   });
 });
 

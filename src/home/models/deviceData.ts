@@ -1,3 +1,4 @@
+import { isDraft, original } from '@reduxjs/toolkit';
 import { defineModel, type RootState } from '../../lib/model';
 import { AlertService } from '../../services/notices/alertService';
 import { Notifier } from '../../services/notices/notifier';
@@ -6,7 +7,7 @@ import { asDevice, isDeviceKey } from '../services/deviceRecords';
 import { pushDeviceData } from '../services/devicePushes';
 import { textOf, uiLanguage } from '../services/texts';
 import { isVirtualDid } from '../services/virtualDevice';
-import type { DeviceListState } from './deviceList';
+import { deviceIndexOf, type DeviceListState } from './deviceList';
 
 /** What is known of one device's data points, merged from its reports and the commands sent to it. */
 export interface DeviceStatusEntry {
@@ -82,6 +83,22 @@ function activeDid(root: RootState): string | undefined {
   return typeof did === 'string' && did !== '' ? did : undefined;
 }
 
+interface Merge {
+  dids: string[];
+  maps: StatusMaps;
+}
+
+/**
+ * What a report may change: the listed devices it names. A report for no listed device changes nothing.
+ * (Its data points are taken as they come: the catalogue's feature list is not every data point a
+ * template shows.)
+ */
+function acceptedMerges(root: RootState, report: DeviceUpdate | undefined): Merge[] {
+  const index = deviceIndexOf((root.deviceList as DeviceListState | undefined)?.data ?? []);
+  const dids = didsOf(report?.device).filter((did) => index.has(did));
+  return dids.length > 0 ? [{ dids, maps: mapsOf(report) }] : [];
+}
+
 function showCommandFailure(language: string | undefined): void {
   AlertService.show({
     title: textOf(language, 'THE_OPERATION_FAILURE'),
@@ -98,15 +115,23 @@ export const deviceDataModel = defineModel<DeviceDataState>({
   namespace: 'deviceData',
   state: () => ({}),
   reducers: {
-    reportsMerged(state, { dids, maps }: { dids: string[]; maps: StatusMaps }) {
-      for (const did of dids) {
-        state[did] = {
-          ...mergeDeviceEntry(entryOf(state, did), maps),
-          loading: false,
-          isTimtout: false,
-          timeStamp: null,
-        };
+    // every report of one task in one update: the entries of other devices keep their identity
+    reportsMerged(state, merges: Merge[]) {
+      // the entries are read from the state as it was, not through the draft, which would trace every read
+      const base = (isDraft(state) ? original(state) : state) as DeviceDataState;
+      const merged: DeviceDataState = {};
+      for (const { dids, maps } of merges) {
+        for (const did of dids) {
+          const old = Object.hasOwn(merged, did) ? merged[did] : entryOf(base, did);
+          merged[did] = {
+            ...mergeDeviceEntry(old, maps),
+            loading: false,
+            isTimtout: false,
+            timeStamp: null,
+          };
+        }
       }
+      Object.assign(state, merged);
     },
     // the loading mark survives, so a command that gets no report still ends in the sweep's dialog
     updateLocalDeviceData(state, payload: DeviceUpdate | undefined) {
@@ -130,22 +155,33 @@ export const deviceDataModel = defineModel<DeviceDataState>({
   },
   effects: {
     deviceReportData(report: DeviceUpdate | undefined, { put }) {
-      const dids = didsOf(report?.device);
-      if (dids.length === 0) {
-        console.warn('deviceData: a status report without a device was ignored');
-        return;
-      }
-      for (const did of dids) markDeviceReported(did);
-      put({ type: 'updateDeviceData', payload: report });
+      put({ type: 'deviceReportsData', payload: [report] });
+    },
+
+    /** The status reports that arrived in one task, applied together. */
+    deviceReportsData(reports: unknown, { put }) {
+      const list = Array.isArray(reports) ? (reports as (DeviceUpdate | undefined)[]) : [];
+      const named = list.filter((report) => {
+        const dids = didsOf(report?.device);
+        if (dids.length === 0) console.warn('deviceData: a status report without a device was ignored');
+        for (const did of dids) markDeviceReported(did);
+        return dids.length > 0;
+      });
+      if (named.length > 0) put({ type: 'updateDevicesData', payload: named });
+    },
+
+    updateDeviceData(payload: DeviceUpdate | undefined, { put }) {
+      put({ type: 'updateDevicesData', payload: [payload] });
     },
 
     // only the open device's entry goes to the template frame: other devices' data is none of its business
-    updateDeviceData(payload: DeviceUpdate | undefined, { put, select, own }) {
-      const dids = didsOf(payload?.device);
-      if (dids.length === 0) return;
-      put({ type: 'reportsMerged', payload: { dids, maps: mapsOf(payload) } });
+    updateDevicesData(reports: (DeviceUpdate | undefined)[], { put, select, own, getState }) {
+      const root = getState();
+      const merges = reports.flatMap((report) => acceptedMerges(root, report));
+      if (merges.length === 0) return;
+      put({ type: 'reportsMerged', payload: merges });
       const active = select(activeDid);
-      if (active && dids.includes(active)) {
+      if (active && merges.some((merge) => merge.dids.includes(active))) {
         const entry = entryOf(own(), active);
         if (entry) pushDeviceData(active, entry);
       }

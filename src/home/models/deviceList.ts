@@ -63,6 +63,23 @@ export interface GetListPayload {
 
 export const DEVICE_LIST_KEY = 'deviceList';
 
+const INDEXES = new WeakMap<readonly DeviceRecord[], ReadonlyMap<string, DeviceRecord>>();
+
+/**
+ * The list's devices by did, built once per list (the state replaces the list whenever it changes), so a
+ * tile or a report finds its device without a search. The first of several records with one did stands.
+ */
+export function deviceIndexOf(list: readonly DeviceRecord[]): ReadonlyMap<string, DeviceRecord> {
+  let index = INDEXES.get(list);
+  if (!index) {
+    const byDid = new Map<string, DeviceRecord>();
+    for (const device of list) if (!byDid.has(device.did)) byDid.set(device.did, device);
+    index = byDid;
+    INDEXES.set(list, index);
+  }
+  return index;
+}
+
 /** After this many successful loads an empty fresh list is trusted even over a stored one. */
 const TRUSTED_LOAD_COUNT = 3;
 

@@ -39,7 +39,8 @@ export function armConnectionCheck(did: string): void {
 
 /** A report ends the device's check; the pending timer stays and finds "false". */
 export function markDeviceReported(did: string): void {
-  writeFlag(did, 'false');
+  // reports come many a second: the flag is written only when it changes
+  if (readFlag(did) !== 'false') writeFlag(did, 'false');
 }
 
 export function cancelConnectionCheck(): void {

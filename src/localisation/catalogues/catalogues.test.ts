@@ -377,8 +377,8 @@ const otherCodes = CATALOGUE_CODES.filter(
 );
 
 describe('message catalogues', () => {
-  it('list 635 distinct keys, and each catalogue lacks only the keys listed for it', () => {
-    expect(new Set(MESSAGE_KEYS).size).toBe(635);
+  it('list 636 distinct keys, and each catalogue lacks only the keys listed for it', () => {
+    expect(new Set(MESSAGE_KEYS).size).toBe(636);
     for (const code of CATALOGUE_CODES) {
       const held = Object.keys(CATALOGUES[code]);
       const expected = new Set<string>(catalogueKeys(code));
@@ -394,13 +394,13 @@ describe('message catalogues', () => {
   });
 
   it.each([
-    ['zh', 635],
-    ['en', 633],
-    ['ja', 626],
-    ['de', 626],
-    ['fr', 626],
-    ['es', 626],
-    ['it', 626],
+    ['zh', 636],
+    ['en', 634],
+    ['ja', 627],
+    ['de', 627],
+    ['fr', 627],
+    ['es', 627],
+    ['it', 627],
   ] as const)('%s answers %i keys', (code, count) => {
     expect(Object.keys(CATALOGUES[code])).toHaveLength(count);
   });

@@ -639,6 +639,7 @@ const catalog: MessageCatalog = {
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: 'Standortdienste einschalten',
   WIFI_INPUT_TOO_LONG: 'Der WLAN-Name darf höchstens 32 Zeichen und das Passwort höchstens 64 Zeichen haben.',
+  WEEK_VIEW: 'Wochenübersicht',
   BACK: 'Zurück',
   ADD_HOME: 'Zuhause hinzufügen',
   ADD_ROOM: 'Raum hinzufügen',

@@ -641,6 +641,7 @@ const catalog: MessageCatalog = {
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: 'Turn on location services',
   WIFI_INPUT_TOO_LONG: 'The Wi-Fi name may have at most 32 characters and its password at most 64.',
+  WEEK_VIEW: 'Week at a glance',
   BACK: 'Back',
   ADD_HOME: 'Add home',
   ADD_ROOM: 'Add room',

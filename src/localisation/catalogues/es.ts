@@ -640,6 +640,7 @@ const catalog: MessageCatalog = {
   TURN_ON_LOCATION_SERVER: 'Activar los servicios de ubicación',
   WIFI_INPUT_TOO_LONG:
     'El nombre de la Wi-Fi puede tener como máximo 32 caracteres y su contraseña como máximo 64.',
+  WEEK_VIEW: 'Resumen semanal',
   BACK: 'Atrás',
   ADD_HOME: 'Añadir hogar',
   ADD_ROOM: 'Añadir habitación',

@@ -643,6 +643,7 @@ const catalog: MessageCatalog = {
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: 'Activer les services de localisation',
   WIFI_INPUT_TOO_LONG: 'Le nom du Wi-Fi peut comporter au plus 32 caractères et son mot de passe au plus 64.',
+  WEEK_VIEW: 'Aperçu de la semaine',
   BACK: 'Retour',
   ADD_HOME: 'Ajouter un domicile',
   ADD_ROOM: 'Ajouter une pièce',

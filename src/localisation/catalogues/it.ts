@@ -637,6 +637,7 @@ const catalog: MessageCatalog = {
   TURN_ON_LOCATION_SERVER: 'Attiva i servizi di localizzazione',
   WIFI_INPUT_TOO_LONG:
     'Il nome della rete Wi-Fi può avere al massimo 32 caratteri e la password al massimo 64.',
+  WEEK_VIEW: 'Panoramica settimanale',
   BACK: 'Indietro',
   ADD_HOME: 'Aggiungi casa',
   ADD_ROOM: 'Aggiungi stanza',

@@ -636,6 +636,7 @@ const catalog: MessageCatalog = {
   DISTRIBUTION_NETWORK_FAILED: 'Network setup failed',
   TURN_ON_LOCATION_SERVER: '位置情報サービスをオンにする',
   WIFI_INPUT_TOO_LONG: 'Wi-Fi名は32文字以内、パスワードは64文字以内にしてください。',
+  WEEK_VIEW: '週間の予定',
   BACK: '戻る',
   ADD_HOME: 'ホームを追加',
   ADD_ROOM: '部屋を追加',

@@ -634,6 +634,7 @@ const catalog: MessageCatalog = {
   PRESS_AND_HOLD_TO_SPEAK: '按住说话',
   SELECT_WIND_VELOCITY: '选择风速',
   WIFI_INPUT_TOO_LONG: 'Wi-Fi 名称最多 32 个字符，密码最多 64 个字符',
+  WEEK_VIEW: '每周概览',
   BACK: '返回',
   ADD_HOME: '添加家庭',
   ADD_ROOM: '添加房间',

@@ -88,3 +88,46 @@ describe('language model', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('language model before the chosen catalogue is in', () => {
+  // fresh modules: the set-up of the test run has already loaded every catalogue
+  async function freshStore() {
+    vi.resetModules();
+    const [{ languageModel: model }, lib, messages] = await Promise.all([
+      import('./language'),
+      import('../../lib/model'),
+      import('../messages'),
+    ]);
+    built = lib.createModelStore([model] as Model[]);
+    return { app: built, messages };
+  }
+
+  it('switches once the texts are in, storage and push included', async () => {
+    const { app, messages } = await freshStore();
+    app.dispatch({ type: 'language/change', payload: { key: 'ja', name: '日本語' } });
+
+    expect(app.getState().language).toEqual({ key: 'en', name: 'English' });
+    expect(stored()).toEqual({ key: null, name: null });
+
+    await vi.waitFor(() => expect(app.getState().language).toEqual({ key: 'ja', name: '日本語' }));
+    expect(messages.hasMessages('ja')).toBe(true);
+    expect(stored()).toEqual({ key: 'ja', name: '日本語' });
+    expect(posts).toEqual([['pushEvent', { key: 'ja', name: '日本語' }, 'Language']]);
+  });
+
+  it('takes the later of two choices made while the first catalogue is on its way', async () => {
+    const { app } = await freshStore();
+    const seen: unknown[] = [];
+    let last = app.getState().language;
+    app.store.subscribe(() => {
+      if (app.getState().language !== last) seen.push((last = app.getState().language));
+    });
+    app.dispatch({ type: 'language/change', payload: { key: 'ja', name: '日本語' } });
+    app.dispatch({ type: 'language/change', payload: { key: 'de', name: 'Deutsch' } });
+
+    await vi.waitFor(() => expect(app.getState().language).toEqual({ key: 'de', name: 'Deutsch' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual([{ key: 'de', name: 'Deutsch' }]);
+    expect(stored()).toEqual({ key: 'de', name: 'Deutsch' });
+  });
+});

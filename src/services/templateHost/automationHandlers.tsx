@@ -1,4 +1,7 @@
+import { groupSchedulerModel } from '../../automation/models/groupScheduler';
+import { getCurrentGroupValue } from '../../automation/models/groupTimerItems';
 import { schedulerModel } from '../../automation/models/scheduler';
+import type { TimerItem } from '../../automation/models/timerItems';
 import {
   createDeviceSchedulerRequest,
   deleteDeviceSchedulerRequest,
@@ -13,7 +16,7 @@ import { ToastService } from '../notices/toastService';
 import { findProduct } from '../productCatalog';
 import { fieldOf, isRecord, isText, type HandlerSpec, type HostContext } from './hostContext';
 import { targetDevice } from './hostDevice';
-import { dispatchIfBuilt, notBuilt } from './pendingFeatures';
+import { dispatchIfBuilt } from './pendingFeatures';
 
 type SceneId = string | number;
 
@@ -54,10 +57,11 @@ function executedNotice(scene: Record<string, unknown> | undefined): void {
 }
 
 /** After every timer was switched on, a product with group timers also sets the value of the period of now. */
-function followGroupTimers(context: HostContext, device: DeviceRecord): void {
+function followGroupTimers(context: HostContext, device: DeviceRecord, items: unknown): void {
   const attr = findProduct(device.productKey)?.groupScheduler?.featureList?.[0]?.attr;
   if (!isText(attr)) return;
-  notBuilt(context, 'getCurrentGroupValue and groupScheduler/setAntifreeze');
+  const temp = getCurrentGroupValue(Array.isArray(items) ? (items as TimerItem[]) : [], attr);
+  dispatchIfBuilt(context, groupSchedulerModel, 'setAntifreeze', { temp, device });
 }
 
 type TimerCall = (fields: Record<string, unknown>) => Promise<{ success: boolean; data: unknown }>;
@@ -92,8 +96,8 @@ export const automationHandlers = {
       dispatchIfBuilt(context, schedulerModel, 'toggleAllScheduler', {
         device,
         data,
-        success: () => {
-          if (data) followGroupTimers(context, device);
+        success: (items: unknown) => {
+          if (data) followGroupTimers(context, device, items);
         },
       });
     },

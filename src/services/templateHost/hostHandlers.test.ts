@@ -487,6 +487,44 @@ describe('the timing keys', () => {
     expect(sent).toEqual(['GET /app/devices/d1/scheduler', 'PUT /app/devices/d1/scheduler/t1']);
     expect(JSON.parse(String(fetch.mock.calls[1][1]?.body))).toMatchObject({ enabled: true, time: '23:00' });
   });
+
+  it.each([
+    ['within a period, its value', true, 12, { temperature: 17 }],
+    ['outside every period, the device’s antifreeze temperature', true, 15, { temperature: 6 }],
+    ['switching off, nothing more', false, 12, undefined],
+  ])('toggleTiming of a group-timed device sets, %s', async (_name, on, hour, command) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 6, hour, 0));
+    const device = { ...DEVICE, did: 'd7', mac: 'mac-d7', productKey: 'pk-m1' };
+    // only a listed device's reports are kept
+    const listed = (store.getState().deviceList as { data: unknown[] }).data;
+    store.dispatch({ type: 'deviceList/update', payload: { data: [...listed, device] } });
+    openDevicePage(store, device);
+    store.dispatch({
+      type: 'deviceData/deviceReportData',
+      payload: { device, data: { antifreeze_temperature: 6 } },
+    });
+    // a period from 11:00 to 13:00 on this local day, as the cloud keeps it
+    const utcOf = (localHour: number) => {
+      const at = new Date(2024, 4, 6, localHour, 0);
+      const day = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'][at.getUTCDay()];
+      return { time: `${String(at.getUTCHours()).padStart(2, '0')}:00`, repeat: day };
+    };
+    const timer = (id: string, type: string, localHour: number, value: number) => ({
+      ...RECORD,
+      ...utcOf(localHour),
+      id,
+      attrs: { temperature: value },
+      remark: JSON.stringify({ id: 'g1', name: 'Heat', gid: 'gid1', type }),
+    });
+    stubCloud(200, [timer('s', 'start', 11, 17), timer('e', 'end', 13, 6)]);
+    sdk.write.mockClear();
+    ask('toggleTiming', { device, data: on });
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.useRealTimers();
+    if (command) expect(sdk.write).toHaveBeenCalledWith(expect.objectContaining({ data: command }));
+    else expect(sdk.write).not.toHaveBeenCalled();
+  });
 });
 
 describe('getProductConfig', () => {

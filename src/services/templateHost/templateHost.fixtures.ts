@@ -4,6 +4,10 @@ import { createModelStore, type ModelStore } from '../../lib/model';
 import type { TemplateMessage } from '../../lib/templateProtocol';
 import { secureStore } from '../storage';
 import { templateHostBridge, type TemplateHostBridge } from './templateHostBridge';
+import { installTemplateHandlers } from './templateHandlers';
+
+// the device page installs them in the app; these tests talk to the bridge without one
+installTemplateHandlers();
 
 /** A plain product with a template and secrets that must stay in the app, and a product of two keys. */
 export const CATALOGUE = {

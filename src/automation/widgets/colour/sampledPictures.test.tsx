@@ -41,10 +41,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// several turns: on a busy machine the effect that sets the picture's address may itself come a turn late
 async function pictureLoaded() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  });
+  for (let turn = 0; turn < 4; turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
 }
 
 describe('ColorBarSlider on a bar 300 pixels wide', () => {

@@ -5,6 +5,7 @@ import {
   virtualTemplateHostBridge,
   type HostStore,
 } from '../../../services/templateHost/templateHostBridge';
+import { installTemplateHandlers } from '../../../services/templateHost/templateHandlers';
 
 const DEVICE_PAGE = '#/menu/devicePage';
 
@@ -59,6 +60,7 @@ let holder: object | null = null;
 export function linkTemplateFrame(frame: HTMLIFrameElement, options: FrameLinkOptions): () => void {
   const frameWindow = frame.contentWindow;
   if (!frameWindow) return () => undefined;
+  installTemplateHandlers();
   const link = {};
   holder = link;
   templateHostBridge.attachFrame(frameWindow, templatePageOrigin(options.url), options.store);

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useIntl } from 'react-intl';
 import type { Dispatch, RootState } from '../../../lib/model';
 import { findProduct } from '../../../services/productCatalog';
 import { AppGlyphIcon } from '../../../widgets/AppGlyphIcon';
 import type { DeviceDataState, DeviceStatusEntry } from '../../models/deviceData';
-import type { DeviceListState, DeviceRecord } from '../../models/deviceList';
+import { deviceIndexOf, type DeviceListState, type DeviceRecord } from '../../models/deviceList';
 import { openDevicePage } from '../devicePage/openDevicePage';
 import { getBoxStyle } from './homeTabData';
 import { TileCard } from './TileCard';
@@ -22,10 +23,11 @@ export interface DeviceTileProps {
 const POWER = 'power';
 const NO_POWER = 'none';
 const EMPTY_DEVICE = {} as Partial<DeviceRecord>;
+const NO_DEVICES: DeviceRecord[] = [];
 
 /** The listed device with that did, or an empty record. */
 export function getDevice(devices: readonly DeviceRecord[], did: string): Partial<DeviceRecord> {
-  return devices.find((device) => device.did === did) ?? EMPTY_DEVICE;
+  return deviceIndexOf(devices).get(did) ?? EMPTY_DEVICE;
 }
 
 /** The current value of a data point in the device's status entry; absent without an entry or a value. */
@@ -68,7 +70,7 @@ export function handleQuick(
 }
 
 function selectDevices(root: RootState): DeviceRecord[] {
-  return (root.deviceList as DeviceListState | undefined)?.data ?? [];
+  return (root.deviceList as DeviceListState | undefined)?.data ?? NO_DEVICES;
 }
 
 function selectEntry(root: RootState, did: string): DeviceStatusEntry | undefined {
@@ -76,8 +78,11 @@ function selectEntry(root: RootState, did: string): DeviceStatusEntry | undefine
   return status && Object.hasOwn(status, did) ? status[did] : undefined;
 }
 
-/** One bound device: its picture, name and state; the upper part switches it, the lower part opens it. */
-export function DeviceTile({ did, index, iosBlur = false, width }: DeviceTileProps) {
+/**
+ * One bound device: its picture, name and state; the upper part switches it, the lower part opens it. It
+ * draws again only when its own device or status changes, not with the list around it.
+ */
+export const DeviceTile = memo(function DeviceTile({ did, index, iosBlur = false, width }: DeviceTileProps) {
   const intl = useIntl();
   const dispatch = useDispatch() as Dispatch;
   const device = useSelector((root: RootState) => getDevice(selectDevices(root), did));
@@ -114,4 +119,4 @@ export function DeviceTile({ did, index, iosBlur = false, width }: DeviceTilePro
       openLabel={name}
     />
   );
-}
+});

@@ -53,8 +53,16 @@ export function handleSceneClick(scene: SceneEntry, dispatch: Dispatch): void {
 /** The home's favourite devices and scenes in three columns; a scene's tile runs it. */
 export function FavoritesGrid({ favorites, id = 'favoritesContainer' }: FavoritesGridProps) {
   const dispatch = useDispatch() as Dispatch;
-  const devices = useSelector(selectDevices);
-  const status = useSelector(selectStatus);
+  // the grid follows its scenes' themes, not every status report: a report changes at most a theme
+  const themes = useSelector((root: RootState) =>
+    favorites
+      .map((favorite) =>
+        favorite.type === 'scene' && favorite.scene
+          ? getSceneTheme(favorite.scene, selectDevices(root), selectStatus(root))
+          : '',
+      )
+      .join(','),
+  );
   const languageKey = useSelector(selectLanguageKey);
   // looked up once: a grid built in one language keeps its success text
   const [successText] = useState(() => textOf(languageKey, 'EXECUTE_SUCCESSFULLY'));
@@ -105,7 +113,7 @@ export function FavoritesGrid({ favorites, id = 'favoritesContainer' }: Favorite
         twoLines
         loading={loadings[sceneKey(scene)] === true}
         width={width}
-        theme={getSceneTheme(scene, devices, status)}
+        theme={themes.split(',')[index] === 'dark' ? 'dark' : 'light'}
         style={getBoxStyle(index, 0.12)}
         onOpen={() => handleSceneClick(scene, dispatch)}
         onQuick={() => handleSceneQuick(scene)}

@@ -89,7 +89,8 @@ export function HomeTabView(props: HomeTabViewProps) {
         data-testid="homeTab.scroll"
         onScroll={(event: UIEvent<HTMLDivElement>) => props.onScroll(event.currentTarget.scrollTop)}
       >
-        <PullToRefresh onRefresh={props.onRefresh}>
+        {/* sizes given in px, so the kit does not measure the page on every render to convert them */}
+        <PullToRefresh onRefresh={props.onRefresh} headHeight={40} threshold={60}>
           <div className="homeTab_content">
             {empty ? (
               <EmptyHomeCard

@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../../models/deviceList';
 import type { RoomRecord } from '../../models/rooms';
-import { OPEN_PANELS_KEY, RoomAccordion } from './RoomAccordion';
+import { OPEN_PANELS_KEY, RoomAccordion, TILE_SLICE } from './RoomAccordion';
 import { device, home, renderInApp, room, sliceStore } from './testing';
 
 function show(rooms: RoomRecord[], devices: DeviceRecord[], textColor: '#fff' | '#4a4a4a' = '#fff') {
@@ -19,8 +19,7 @@ function show(rooms: RoomRecord[], devices: DeviceRecord[], textColor: '#fff' | 
 
 const headers = () => screen.queryAllByTestId('roomAccordion.header');
 const panelIds = () => headers().map((header) => header.getAttribute('data-room-id'));
-const isOpen = (header: HTMLElement) =>
-  header.closest('.adm-collapse-panel-header')?.querySelector('.adm-collapse-arrow-active') !== null;
+const isOpen = (header: HTMLElement) => header.closest('button')?.getAttribute('aria-expanded') === 'true';
 const openIds = () =>
   headers()
     .filter(isOpen)
@@ -85,5 +84,18 @@ describe('room accordion', () => {
     show([room('r1', 'h1', [])], [], color);
     expect(document.getElementById('roomsContainer')!.classList.contains(className)).toBe(true);
     expect(headers()[0].style.color).toBe(color === '#fff' ? 'rgb(255, 255, 255)' : 'rgb(74, 74, 74)');
+  });
+
+  it('draws a long list slice by slice, across the open panels in order, until every tile is in', async () => {
+    const many = Array.from({ length: TILE_SLICE * 2 + 5 }, (_, index) => device(`d${index}`));
+    localStorage.setItem(OPEN_PANELS_KEY, JSON.stringify(['r1', '0']));
+    show([room('r1', 'h1', ['mac-d0', 'mac-d1', 'mac-d2']), room('r2', 'h1', ['mac-d3'])], many);
+
+    expect(screen.getAllByTestId('deviceTile')).toHaveLength(TILE_SLICE);
+    expect(tileDids(panel('r1'))).toEqual(['d0', 'd1', 'd2']);
+
+    await waitFor(() => expect(screen.getAllByTestId('deviceTile')).toHaveLength(many.length - 1));
+    // the closed room's device is not drawn and spends nothing
+    expect(tileDids(panel('0'))).toHaveLength(many.length - 4);
   });
 });

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Collapse } from 'antd-mobile';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../../../lib/model';
 import type { LanguageOption } from '../../../localisation/language';
@@ -80,6 +79,49 @@ export function RoomPanelHeader({ room, textColor, languageKey }: RoomPanelHeade
   );
 }
 
+const ARROW = (
+  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
+interface PanelProps {
+  title: ReactNode;
+  open: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}
+
+/**
+ * One panel of the accordion: its header opens and closes it; a closed panel draws nothing of its content.
+ * Nothing here measures the page, so a house of many tiles is laid out once.
+ */
+function AccordionPanel({ title, open, onToggle, children }: PanelProps) {
+  return (
+    <section className="roomAccordion_section">
+      <button type="button" className="roomAccordion_header" aria-expanded={open} onClick={onToggle}>
+        <span className="roomAccordion_title">{title}</span>
+        <span className={open ? 'roomAccordion_arrow open' : 'roomAccordion_arrow'}>{ARROW}</span>
+      </button>
+      {open ? <div className="roomAccordion_content">{children}</div> : null}
+    </section>
+  );
+}
+
+/** Tiles drawn in one go; a longer list gets the rest in further slices, one task each. */
+export const TILE_SLICE = 60;
+
+/** How many tiles may be drawn now: a slice more in each task after the first, up to `total`. */
+function useTileBudget(total: number): number {
+  const [budget, setBudget] = useState(TILE_SLICE);
+  useEffect(() => {
+    if (budget >= total) return undefined;
+    const timer = setTimeout(() => setBudget((drawn) => drawn + TILE_SLICE), 0);
+    return () => clearTimeout(timer);
+  }, [budget, total]);
+  return budget;
+}
+
 /** The current home's rooms as panels of device tiles, and a panel for the user's devices in no room. */
 export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordionProps) {
   const languageKey = useSelector(selectLanguageKey);
@@ -95,39 +137,58 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
     setOpenKeys(keys);
     writeStoredJson(window.localStorage, OPEN_PANELS_KEY, keys);
   };
+  const toggle = (key: string) =>
+    handleAccordion(openKeys.includes(key) ? openKeys.filter((open) => open !== key) : [...openKeys, key]);
 
-  const tiles = (list: readonly DeviceRecord[]) => (
-    <div className="roomAccordion_tiles">
-      {list.map((device, index) => (
-        <DeviceTile key={device.did} did={device.did} index={index} />
-      ))}
-    </div>
-  );
+  const shownCount =
+    rooms.reduce(
+      (sum, room) => sum + (openKeys.includes(room.id) ? getRoomDevices(room, devices).length : 0),
+      0,
+    ) + (openKeys.includes(DEFAULT_PANEL_KEY) ? unassigned.length : 0);
+  // a house of hundreds of devices is drawn slice by slice, so no one task holds the page for long
+  let budget = useTileBudget(shownCount);
+  // only an open panel draws its tiles and spends the budget
+  const tiles = (list: readonly DeviceRecord[], key: string) => {
+    if (!openKeys.includes(key)) return null;
+    const drawn = list.slice(0, Math.max(0, budget));
+    budget -= drawn.length;
+    return (
+      <div className="roomAccordion_tiles">
+        {drawn.map((device, index) => (
+          <DeviceTile key={device.did} did={device.did} index={index} />
+        ))}
+      </div>
+    );
+  };
 
   const theme = textColor === '#fff' ? 'accordion-light' : 'accordion-dark';
   return (
     <div id={id} className={`roomAccordion z-depth-1 ios-blur ${theme}`} data-testid="homeTab.rooms">
-      <Collapse className="myAccordion" activeKey={openKeys} onChange={handleAccordion}>
+      <div className="myAccordion">
         {rooms.map((room) => {
           const roomDevices = getRoomDevices(room, devices);
           return (
-            <Collapse.Panel
+            <AccordionPanel
               key={room.id}
+              open={openKeys.includes(room.id)}
+              onToggle={() => toggle(room.id)}
               title={<RoomPanelHeader room={room} textColor={textColor} languageKey={languageKey} />}
             >
               <div className="roomAccordion_panel" data-testid="roomAccordion.panel" data-room-id={room.id}>
                 {roomDevices.length > 0 ? (
-                  tiles(roomDevices)
+                  tiles(roomDevices, room.id)
                 ) : (
                   <div className="roomAccordion_none">{textOf(languageKey, 'NO_EQUIPMENT')}</div>
                 )}
               </div>
-            </Collapse.Panel>
+            </AccordionPanel>
           );
         })}
         {unassigned.length > 0 ? (
-          <Collapse.Panel
+          <AccordionPanel
             key={DEFAULT_PANEL_KEY}
+            open={openKeys.includes(DEFAULT_PANEL_KEY)}
+            onToggle={() => toggle(DEFAULT_PANEL_KEY)}
             title={
               <RoomPanelHeader
                 room={{ id: DEFAULT_PANEL_KEY, name: 'DEFAULT' }}
@@ -141,11 +202,11 @@ export function RoomAccordion({ textColor, id = 'roomsContainer' }: RoomAccordio
               data-testid="roomAccordion.panel"
               data-room-id={DEFAULT_PANEL_KEY}
             >
-              {tiles(unassigned)}
+              {tiles(unassigned, DEFAULT_PANEL_KEY)}
             </div>
-          </Collapse.Panel>
+          </AccordionPanel>
         ) : null}
-      </Collapse>
+      </div>
     </div>
   );
 }
