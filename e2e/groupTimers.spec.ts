@@ -4,6 +4,7 @@ import { THERMOSTAT_PRODUCT_KEY, thermostatProduct } from '../simulator/applianc
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
 import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { givenColours, isGivenContrast } from './support/accessibility';
 import { catalogueWith, signedInStorage } from './protocolTemplate/harness';
 
 // a heating thermostat of the demo user, timed by group timers
@@ -46,13 +47,15 @@ async function start(page: Page, cloud: CloudHandle): Promise<void> {
 }
 
 async function accessibilityFaults(page: Page, screen: string): Promise<string[]> {
-  const found = await new AxeBuilder({ page })
-    .include(`[data-testid="${screen}"]`)
-    .exclude('.adm-nav-bar')
-    .analyze();
-  return found.violations.map(
-    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' ')}`,
-  );
+  const given = await givenColours(page);
+  const found = await new AxeBuilder({ page }).include(`[data-testid="${screen}"]`).analyze();
+  return found.violations
+    .map((violation) => ({
+      id: violation.id,
+      nodes: violation.nodes.filter((node) => !isGivenContrast(violation.id, node, given)),
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.html).join(' ')}`);
 }
 
 interface Period {
