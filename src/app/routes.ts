@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { HashLocation } from './hashLocation';
 import * as entry from './routeScreens/entry';
+import { loadGlyphs } from '../widgets/AppGlyphIcon';
 
 export type RouteParams = Record<string, string>;
 
@@ -55,8 +56,9 @@ function lazy<G extends ScreenGroup<G>>(
   return {
     path,
     screen,
+    // the glyphs of the screens behind the log-in screen come with them, so they are drawn at once
     load: () =>
-      group().then((module) => {
+      Promise.all([group(), loadGlyphs()]).then(([module]) => {
         screenComponent = module[screen];
         return { default: screenComponent };
       }),

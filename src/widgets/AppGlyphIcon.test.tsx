@@ -1,7 +1,7 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ROOM_TYPES } from '../home/models/rooms';
-import { AppGlyphIcon, glyphOutline } from './AppGlyphIcon';
+import { AppGlyphIcon, glyphOutline, loadGlyphs } from './AppGlyphIcon';
 
 const SCENE_GLYPHS = [
   'changge',
@@ -81,6 +81,8 @@ function drawn(name: string) {
 }
 
 describe('AppGlyphIcon', () => {
+  beforeAll(() => loadGlyphs());
+
   it.each([...APP_GLYPHS, ...ROOM_TYPES.map((type) => type.name), ...SCENE_GLYPHS])(
     'draws an outline for "%s"',
     (name) => {
@@ -125,5 +127,23 @@ describe('AppGlyphIcon', () => {
     expect(svg?.getAttribute('stroke')).toBe('currentColor');
     expect(svg?.getAttribute('class')).toBe('appGlyphIcon big');
     expect(svg?.style.fontSize).toBe('30px');
+  });
+});
+
+describe('AppGlyphIcon before the glyphs beyond the own controls are in', () => {
+  it('draws the own controls at once and a room glyph once its table has come', async () => {
+    vi.resetModules();
+    const fresh = await import('./AppGlyphIcon');
+    const { container } = render(
+      <>
+        <fresh.AppGlyphIcon name="check" />
+        <fresh.AppGlyphIcon name="mdi mdi-sofa" />
+      </>,
+    );
+    const paths = () =>
+      [...container.querySelectorAll('svg')].map((svg) => svg.querySelector('path') !== null);
+    expect(paths()).toEqual([true, false]);
+    await act(() => fresh.loadGlyphs());
+    expect(paths()).toEqual([true, true]);
   });
 });

@@ -183,6 +183,21 @@ describe('the microphone capture', () => {
     expect(pushes).toEqual([]);
   });
 
+  it('stops when the device page detaches its frame, though the template never asked', async () => {
+    const phone = install();
+    capture.startCapture(push);
+    await settle();
+    phone.log.length = 0;
+    const { templateHostBridge } = await import('./templateHostBridge');
+    templateHostBridge.detach();
+    expect(phone.log).toEqual([
+      'stop',
+      'stream disconnected',
+      'processor disconnected',
+      'analyser disconnected',
+    ]);
+  });
+
   it('does nothing and sends nothing when stopped without a capture', () => {
     const phone = install();
     capture.stopCapture();

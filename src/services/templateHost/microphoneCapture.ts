@@ -5,6 +5,7 @@
  */
 import type { Failure, Success } from '../phone/phoneTypes';
 import { AudioSpectrumAnalyser, type RecordPushMessage } from './spectrum';
+import { onFrameDetached } from './frameDetach';
 
 export type RecordPush = (message: RecordPushMessage) => void;
 
@@ -184,3 +185,6 @@ export function stopCapture(): void {
   wanted = false;
   tearDown(microphonePlugin());
 }
+
+// a capture never outlives the device page that asked for it
+onFrameDetached(stopCapture);

@@ -3,7 +3,7 @@ import { ERR_CODE_NOT_FOUND, ERR_CODE_OK, REPLY_KEY, type TemplateMessage } from
 import { findHandler } from './handlerTable';
 import type { HostContext, HostRequest, VirtualMode } from './hostContext';
 import { releaseBackButton } from './backButtonHook';
-import { stopCapture } from './microphoneCapture';
+import { frameDetached } from './frameDetach';
 
 export type { TemplateMessage } from '../../lib/templateProtocol';
 
@@ -82,7 +82,7 @@ export class TemplateHostBridge {
   detach(): void {
     frame = null;
     releaseBackButton();
-    stopCapture();
+    frameDetached();
   }
 
   /** Attaches a frame, or with null forgets it (without touching the back button or the microphone). */
