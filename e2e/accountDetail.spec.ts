@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import en from '../src/localisation/catalogues/en';
-import { test, expect, openApp, type CloudHandle } from './support/cloud';
+import { test, expect, openApp, type CloudHandle, submitEmailLogin } from './support/cloud';
 
 const DEMO = {
   username: 'demo@example.com',
@@ -12,13 +12,7 @@ const DEMO = {
 async function signIn(page: Page, cloud: CloudHandle) {
   await cloud.reset({ users: [DEMO] });
   await openApp(page, cloud, { hash: '#/menu/login' });
-  await page.getByTestId('login.emailTab').click();
-  await page.getByTestId('login.emailAddress').fill(DEMO.email);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  const agree = page.getByTestId('login.emailAgree');
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByTestId('login.emailSubmit').click();
-  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await submitEmailLogin(page, DEMO);
 }
 
 async function openAccountDetail(page: Page) {

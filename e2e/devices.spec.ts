@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
-import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
 import { templateFrame } from './protocolTemplate/harness';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
@@ -17,13 +17,7 @@ const seed = (): SeedRecord => ({ ...demoSeed(), terms: [] }) as SeedRecord;
 async function logIn(page: Page, cloud: CloudHandle): Promise<void> {
   await openApp(page, cloud, { storage: { local: { languageKey: 'en' } } });
   await expect(page).toHaveURL(/#\/menu\/login$/);
-  await page.getByTestId('login.emailTab').click();
-  await page.getByTestId('login.emailAddress').fill(DEMO.email);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  const agree = page.getByTestId('login.emailAgree');
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByTestId('login.emailSubmit').click();
-  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await submitEmailLogin(page, DEMO);
 }
 
 const tile = (page: Page, did: string): Locator =>

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { loadSettings } from '../simulator/settings';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
-import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
 
 const UID = 'uid-demo';
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
@@ -64,13 +64,7 @@ const PHONE_STORAGE = {
 async function signIn(page: Page, cloud: CloudHandle) {
   await openApp(page, cloud, { storage: { local: PHONE_STORAGE } });
   await expect(page).toHaveURL(/#\/menu\/login$/);
-  await page.getByTestId('login.emailTab').click();
-  await page.getByTestId('login.emailAddress').fill(DEMO.email);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  const agree = page.getByTestId('login.emailAgree');
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByTestId('login.emailSubmit').click();
-  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await submitEmailLogin(page, DEMO);
 }
 
 const rooms = (page: Page) => page.locator('#roomsContainer');

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
-import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
 import { templateFrame } from './protocolTemplate/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -21,13 +21,7 @@ const tile = (page: Page, did: string): Locator =>
 async function logIn(page: Page, cloud: Pick<CloudHandle, 'url'>): Promise<void> {
   await openApp(page, cloud, { storage: { local: { languageKey: 'en' } } });
   await expect(page).toHaveURL(/#\/menu\/login$/);
-  await page.getByTestId('login.emailTab').click();
-  await page.getByTestId('login.emailAddress').fill(DEMO.email);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  const agree = page.getByTestId('login.emailAgree');
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByTestId('login.emailSubmit').click();
-  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await submitEmailLogin(page, DEMO);
   await expect(tile(page, LIVING)).toHaveAttribute('data-power', 'true');
 }
 

@@ -5,7 +5,7 @@ import { demoSeed } from '../simulator/state/seed';
 import { SHIPPED_CATALOG_UPDATED_AT, shippedProductCatalog } from '../src/data/products/shippedCatalog';
 import en from '../src/localisation/catalogues/en';
 import { wheelColourAt } from '../src/automation/widgets/colour/colourPictures';
-import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
 const LIVING = 'kivDemoLivingRoom01';
@@ -46,13 +46,7 @@ function seed(): SeedRecord {
 
 async function signIn(page: Page, cloud: CloudHandle) {
   await openApp(page, cloud, { storage: { local: { languageKey: 'en' } } });
-  await page.getByTestId('login.emailTab').click();
-  await page.getByTestId('login.emailAddress').fill(DEMO.email);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  const agree = page.getByTestId('login.emailAgree');
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByTestId('login.emailSubmit').click();
-  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await submitEmailLogin(page, DEMO);
   // the task types come with the cloud's catalogue
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('kivPhone.secure.productConfig')))

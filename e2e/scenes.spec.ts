@@ -3,7 +3,7 @@ import { loadSettings } from '../simulator/settings';
 import { demoSeed } from '../simulator/state/seed';
 import { SHIPPED_CATALOG_UPDATED_AT, shippedProductCatalog } from '../src/data/products/shippedCatalog';
 import en from '../src/localisation/catalogues/en';
-import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
 
 const UID = 'uid-demo';
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
@@ -47,13 +47,7 @@ const PHONE_STORAGE = {
 
 async function signIn(page: Page, cloud: CloudHandle) {
   await openApp(page, cloud, { storage: { local: PHONE_STORAGE } });
-  await page.getByTestId('login.emailTab').click();
-  await page.getByTestId('login.emailAddress').fill(DEMO.email);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  const agree = page.getByTestId('login.emailAgree');
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByTestId('login.emailSubmit').click();
-  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await submitEmailLogin(page, DEMO);
 }
 
 /** A scene of the signed-in user made through the Open API; gives its id. */

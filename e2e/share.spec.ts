@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { loadSettings } from '../simulator/settings';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
-import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
 const GUEST = { email: 'guest@example.com', password: 'guest-1234' };
@@ -43,13 +43,7 @@ function seed(): SeedRecord {
 async function signIn(page: Page, cloud: CloudHandle, account: { email: string; password: string }) {
   await openApp(page, cloud, { storage: { local: { languageKey: 'en' } } });
   await expect(page).toHaveURL(/#\/menu\/login$/);
-  await page.getByTestId('login.emailTab').click();
-  await page.getByTestId('login.emailAddress').fill(account.email);
-  await page.getByTestId('login.password').fill(account.password);
-  const agree = page.getByTestId('login.emailAgree');
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByTestId('login.emailSubmit').click();
-  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await submitEmailLogin(page, account);
 }
 
 /** The guest offers the lamp by QR code, as its device settings page would; gives the code the QR shows. */

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
-import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
+import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
 import { templateFrame } from './protocolTemplate/harness';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
@@ -16,13 +16,7 @@ const seed = (): SeedRecord => ({ ...demoSeed(), terms: [], shares: [] }) as See
 async function signIn(page: Page, cloud: CloudHandle, account: { email: string; password: string }) {
   await openApp(page, cloud, { storage: { local: { languageKey: 'en' } } });
   await expect(page).toHaveURL(/#\/menu\/login$/);
-  await page.getByTestId('login.emailTab').click();
-  await page.getByTestId('login.emailAddress').fill(account.email);
-  await page.getByTestId('login.password').fill(account.password);
-  const agree = page.getByTestId('login.emailAgree');
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await page.getByTestId('login.emailSubmit').click();
-  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await submitEmailLogin(page, account);
 }
 
 async function personIn(browser: Browser, cloud: CloudHandle, account: typeof DEMO) {

@@ -320,3 +320,17 @@ export async function openApp(
       : `#${options.hash}`;
   await page.goto(`${cloud.url}main.html?platform=${options.platform ?? 'Android'}${hash ?? ''}`);
 }
+
+/** Signs in on the open log-in screen's e-mail tab, ticking the agreement when it is not ticked, and waits for the main page. */
+export async function submitEmailLogin(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.getByTestId('login.emailTab').click();
+  await page.getByTestId('login.emailAddress').fill(account.email);
+  await page.getByTestId('login.password').fill(account.password);
+  const agree = page.getByTestId('login.emailAgree');
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+  await page.getByTestId('login.emailSubmit').click();
+  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+}

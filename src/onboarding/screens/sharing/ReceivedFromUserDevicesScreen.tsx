@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../services/theme';
 import { AppEmptyState, BackButton, PageBody, PageHeader } from '../../../widgets/index';
 import { MessageText } from '../../../widgets/MessageText';
 import type { ShareRecord } from '../../models/shareState';
-import { askAboutShare } from './shareDialog';
+import { showConfirmDialog } from '../../../home/screens/deviceMore/confirmDialog';
 import { offeredDeviceName, receivedGroupsFor, receivedUserName } from './sharingLists';
 import { selectLanguage, selectShareState } from './sharingSelectors';
 import './sharing.css';
@@ -18,6 +18,7 @@ export interface ReceivedFromUserDevicesScreenProps {
 }
 
 const ACCEPT = 1;
+const CONFIRM_COLOUR = '#0958d9';
 const REFUSE = 2;
 
 /** The appliances one other user offered: pending offers to accept or refuse, then those accepted and refused. */
@@ -36,13 +37,15 @@ export function ReceivedFromUserDevicesScreen({ uid = '' }: ReceivedFromUserDevi
   const groups = receivedGroupsFor(uid, shareToReceive);
   const empty = groups.pending.length + groups.accepted.length + groups.refused.length === 0;
 
-  const reply = (record: ShareRecord, status: number) =>
-    askAboutShare({
+  const reply = (record: ShareRecord, status: number) => {
+    showConfirmDialog({
+      testId: 'shareDialog',
+      confirmColor: CONFIRM_COLOUR,
       title: offeredDeviceName(record),
-      message: text(status === ACCEPT ? 'AGREE_TO_RECEIVE' : 'REFUSED_TO_ACCEPT'),
+      content: text(status === ACCEPT ? 'AGREE_TO_RECEIVE' : 'REFUSED_TO_ACCEPT'),
       cancelText: text('CANCEL'),
       confirmText: text('CONFIRM'),
-      onConfirm: () =>
+      onConfirm: () => {
         dispatch({
           type: 'shareState/replyShareOffer',
           payload: {
@@ -54,8 +57,11 @@ export function ReceivedFromUserDevicesScreen({ uid = '' }: ReceivedFromUserDevi
                 dispatch({ type: 'deviceList/getList', payload: { backgroundLoad: true } });
             },
           },
-        }),
+        });
+        return true;
+      },
     });
+  };
 
   const settled = (records: ShareRecord[], header: string, state: string, testId: string) =>
     records.length === 0 ? null : (

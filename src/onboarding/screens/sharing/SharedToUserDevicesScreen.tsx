@@ -9,7 +9,7 @@ import { ToastService } from '../../../services/notices/toastService';
 import { useAppTheme } from '../../../services/theme';
 import { AppEmptyState, BackButton, PageBody, PageHeader, TextPromptDialog } from '../../../widgets/index';
 import { MessageText, useMessageLookup } from '../../../widgets/MessageText';
-import { askAboutShare } from './shareDialog';
+import { showConfirmDialog } from '../../../home/screens/deviceMore/confirmDialog';
 import { deviceName, sentDevicesFor, sentUserName } from './sharingLists';
 import { selectDevices, selectLanguage, selectShareState } from './sharingSelectors';
 import './sharing.css';
@@ -19,6 +19,7 @@ export interface SharedToUserDevicesScreenProps {
 }
 
 const MAX_ALIAS_LENGTH = 32;
+const CONFIRM_COLOUR = '#0958d9';
 
 /** The appliances the user shares with one other user; each share can be cancelled, and the user named. */
 export function SharedToUserDevicesScreen({ uid = '' }: SharedToUserDevicesScreenProps) {
@@ -42,9 +43,11 @@ export function SharedToUserDevicesScreen({ uid = '' }: SharedToUserDevicesScree
 
   const cancel = (shareId: string | number) => {
     const onlyOne = shown.length === 1;
-    askAboutShare({
+    showConfirmDialog({
+      testId: 'shareDialog',
+      confirmColor: CONFIRM_COLOUR,
       title: text('CANCEL_SHARING'),
-      message: text('CANCEL_SHARING_TIPS'),
+      content: text('CANCEL_SHARING_TIPS'),
       cancelText: text('CANCEL'),
       confirmText: text('CONFIRM'),
       onConfirm: () => {
@@ -60,6 +63,7 @@ export function SharedToUserDevicesScreen({ uid = '' }: SharedToUserDevicesScree
             error: () => ToastService.hide(),
           },
         });
+        return true;
       },
     });
   };
