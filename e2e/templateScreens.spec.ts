@@ -87,6 +87,8 @@ test.describe('the template’s secondary screens on a demo device', () => {
   }) => {
     await openDevice(page, cloud);
     const template = templateFrame(page);
+    // the cells stay greyed until the appliance's first status reaches the template; a click before does nothing
+    await expect(template.getByTestId('control.countdown')).toHaveAttribute('aria-disabled', 'false');
     await template.getByTestId('control.countdown').click();
     const picker = template.getByTestId('countdown.hoursPicker');
     await expect(template.getByTestId('countdown.hoursPicker.option')).toHaveText([
