@@ -241,6 +241,8 @@ async function loginScriptsRun(browser, firstPage, ready) {
     const size = gzipSync(body).length;
     if (new URL(response.url()).pathname.endsWith(BRIDGE_SCRIPT)) bridge += size;
     else app += size;
+    if (process.env.BENCH_FILES)
+      console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${response.url()}`);
   }
   await context.close();
   return { app, bridge, files: loaded.length };
