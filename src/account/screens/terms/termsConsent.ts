@@ -5,7 +5,6 @@ import {
   getUserTerms,
   type TermsEntry as CloudTerm,
 } from '../../../services/openapi/openapi';
-import { termsContentFromUrl } from './TermsText';
 
 export type { CloudTerm };
 
@@ -38,9 +37,19 @@ export async function getTermData(
   language: string,
   onShown?: () => void,
 ): Promise<TermsEntry | undefined> {
-  const result = await getTermsReleaseUrl({ type, language });
-  if (!result.success || !isRecord(result.data)) return undefined;
-  return { title: termsTitle(type, language), content: termsContentFromUrl(result.data.terms_url, onShown) };
+  // the texts' viewer and its sanitiser come only for a user who has terms to accept
+  const [result, viewer] = await Promise.all([
+    getTermsReleaseUrl({ type, language }),
+    import('./TermsText').catch((error: unknown) => {
+      console.error('terms: the text viewer did not load', error instanceof Error ? error.message : '');
+      return undefined;
+    }),
+  ]);
+  if (!viewer || !result.success || !isRecord(result.data)) return undefined;
+  return {
+    title: termsTitle(type, language),
+    content: viewer.termsContentFromUrl(result.data.terms_url, onShown),
+  };
 }
 
 function signableTerms(value: unknown): CloudTerm[] {

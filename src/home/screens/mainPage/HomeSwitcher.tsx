@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Popup } from 'antd-mobile';
 import { FormattedMessage, useIntl } from 'react-intl';
 import 'antd-mobile/es/components/action-sheet/action-sheet.css';
@@ -20,9 +20,26 @@ export interface HomeSwitcherProps {
  */
 export function HomeSwitcher({ homes, current, style, onSelect, onManage }: HomeSwitcherProps) {
   const [open, setOpen] = useState(false);
+  // the sheet joins the page at its first opening: a closed sheet costs the main page's start nothing, and
+  // it is drawn closed once first so that it slides in as every later time
+  const [drawn, setDrawn] = useState(false);
+  const [opening, setOpening] = useState(false);
   const intl = useIntl();
   const sheet = useRef<HTMLDivElement>(null);
   const close = () => setOpen(false);
+  const show = () => {
+    if (drawn) {
+      setOpen(true);
+      return;
+    }
+    setDrawn(true);
+    setOpening(true);
+  };
+  useEffect(() => {
+    if (!opening) return;
+    setOpening(false);
+    setOpen(true);
+  }, [opening]);
   const choose = (act: () => void) => () => {
     act();
     close();
@@ -36,74 +53,78 @@ export function HomeSwitcher({ homes, current, style, onSelect, onManage }: Home
         aria-haspopup="dialog"
         aria-expanded={open}
         data-testid="homeTab.homeSwitcher"
-        onClick={() => setOpen(true)}
+        onClick={show}
       >
         <span className="homeSwitcher_name">{current?.name ?? ''}</span>
         <span className="homeSwitcher_caret" aria-hidden="true" />
       </button>
-      <Popup
-        visible={open}
-        onMaskClick={close}
-        className="adm-action-sheet-popup"
-        destroyOnClose
-        // the sheet takes the focus, so a screen reader lands in it
-        afterShow={() => sheet.current?.querySelector<HTMLElement>('[aria-current="true"], button')?.focus()}
-      >
-        <div
-          ref={sheet}
-          className="adm-action-sheet"
-          role="dialog"
-          aria-modal="true"
-          aria-label={intl.formatMessage({ id: 'HOME' })}
+      {drawn ? (
+        <Popup
+          visible={open}
+          onMaskClick={close}
+          className="adm-action-sheet-popup"
+          destroyOnClose
+          // the sheet takes the focus, so a screen reader lands in it
+          afterShow={() =>
+            sheet.current?.querySelector<HTMLElement>('[aria-current="true"], button')?.focus()
+          }
         >
-          <div className="adm-action-sheet-button-list">
-            {homes.map((home) => (
-              <div key={home.id} className="adm-action-sheet-button-item-wrapper">
+          <div
+            ref={sheet}
+            className="adm-action-sheet"
+            role="dialog"
+            aria-modal="true"
+            aria-label={intl.formatMessage({ id: 'HOME' })}
+          >
+            <div className="adm-action-sheet-button-list">
+              {homes.map((home) => (
+                <div key={home.id} className="adm-action-sheet-button-item-wrapper">
+                  <button
+                    type="button"
+                    className={
+                      home.id === current?.id
+                        ? 'homeSwitcher_option adm-action-sheet-button-item adm-action-sheet-button-item-bold'
+                        : 'homeSwitcher_option adm-action-sheet-button-item'
+                    }
+                    aria-current={home.id === current?.id}
+                    data-testid="homeTab.homeOption"
+                    data-home-id={home.id}
+                    onClick={choose(() => onSelect(home.id))}
+                  >
+                    <div className="adm-action-sheet-button-item-name">{home.name}</div>
+                  </button>
+                </div>
+              ))}
+              <div className="adm-action-sheet-button-item-wrapper">
                 <button
                   type="button"
-                  className={
-                    home.id === current?.id
-                      ? 'homeSwitcher_option adm-action-sheet-button-item adm-action-sheet-button-item-bold'
-                      : 'homeSwitcher_option adm-action-sheet-button-item'
-                  }
-                  aria-current={home.id === current?.id}
-                  data-testid="homeTab.homeOption"
-                  data-home-id={home.id}
-                  onClick={choose(() => onSelect(home.id))}
+                  className="homeSwitcher_option adm-action-sheet-button-item"
+                  data-testid="homeTab.homeManage"
+                  onClick={choose(onManage)}
                 >
-                  <div className="adm-action-sheet-button-item-name">{home.name}</div>
+                  <div className="adm-action-sheet-button-item-name">
+                    <FormattedMessage id="HOME_MANAGE" />
+                  </div>
                 </button>
               </div>
-            ))}
-            <div className="adm-action-sheet-button-item-wrapper">
-              <button
-                type="button"
-                className="homeSwitcher_option adm-action-sheet-button-item"
-                data-testid="homeTab.homeManage"
-                onClick={choose(onManage)}
-              >
-                <div className="adm-action-sheet-button-item-name">
-                  <FormattedMessage id="HOME_MANAGE" />
-                </div>
-              </button>
+            </div>
+            <div className="adm-action-sheet-cancel">
+              <div className="adm-action-sheet-button-item-wrapper">
+                <button
+                  type="button"
+                  className="homeSwitcher_option adm-action-sheet-button-item"
+                  data-testid="homeTab.homeCancel"
+                  onClick={close}
+                >
+                  <div className="adm-action-sheet-button-item-name">
+                    <FormattedMessage id="CANCEL" />
+                  </div>
+                </button>
+              </div>
             </div>
           </div>
-          <div className="adm-action-sheet-cancel">
-            <div className="adm-action-sheet-button-item-wrapper">
-              <button
-                type="button"
-                className="homeSwitcher_option adm-action-sheet-button-item"
-                data-testid="homeTab.homeCancel"
-                onClick={close}
-              >
-                <div className="adm-action-sheet-button-item-name">
-                  <FormattedMessage id="CANCEL" />
-                </div>
-              </button>
-            </div>
-          </div>
-        </div>
-      </Popup>
+        </Popup>
+      ) : null}
     </>
   );
 }
