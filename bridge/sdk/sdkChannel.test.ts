@@ -121,3 +121,47 @@ describe('the phone without its network', () => {
     await reportArrives(65);
   });
 });
+
+describe('a start that finds a stored log-in', () => {
+  /** A second SDK on the same cloud, as after the app is opened again, whose getUserInfo reply waits. */
+  function reopenedSdk(holdUserInfo: Promise<void>) {
+    const lists: unknown[] = [];
+    const reopened = createDeviceSdk({
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        if (String(input).endsWith('/getUserInfo')) await holdUserInfo;
+        return response;
+      },
+      page: () => ({ host: `127.0.0.1:${port}`, port: String(port) }),
+      reconnectDelaysMs: [20, 40],
+    });
+    reopened.plugin.registerDeviceListNotifications(
+      (list) => lists.push(list),
+      () => {},
+    );
+    return { reopened, lists };
+  }
+
+  it('opens the stream beside the call that names the user, and the list comes down it once', async () => {
+    const { token } = await signIn();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { reopened, lists } = reopenedSdk(held);
+    try {
+      const call = reopened.plugin as unknown as Record<string, unknown>;
+      expect(await callAction(call, 'startWithAppID', startArguments())).toEqual(['success', {}]);
+      const asked = callAction(call, 'getUserInfo', { token });
+      // the list arrives while the reply to the call is still held back
+      await until(() => lists.length > 0, 5000);
+      release();
+      expect((await asked)[0]).toBe('success');
+      const [list] = lists as { devices?: { did?: string }[] }[];
+      expect(list.devices?.map((device) => device.did)).toContain(LIVING);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(lists).toHaveLength(1);
+    } finally {
+      release();
+      reopened.channel.close();
+    }
+  });
+});

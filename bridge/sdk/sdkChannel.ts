@@ -60,6 +60,9 @@ function bodyText(args: unknown): string | undefined {
   }
 }
 
+const namesUser = (args: unknown): boolean =>
+  isRecord(args) && typeof args.token === 'string' && args.token !== '';
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -132,6 +135,9 @@ export class SdkChannel {
     const session = this.session;
     if (!session) return failure(SdkErrorCode.notStarted, 'the SDK has not been started');
     const path = `${SDK_PATH_PREFIX}/${action}`;
+    // a call that names its user by token opens the stream beside it rather than after its reply: the cloud
+    // sends the list down an open stream as soon as it knows the user, which saves a start a round trip
+    if (SDK_USER_ACTIONS.has(action) && namesUser(args)) this.listen(session);
     let outcome = await this.send(session.address, path, args, session.token);
     let current = session;
     if (!outcome.ok && outcome.error.errorCode === SdkErrorCode.notStarted) {

@@ -69,8 +69,21 @@ function userOfToken(cloud: CloudContext, session: SdkSession, token: unknown): 
     throw refused(401, SdkErrorCode.tokenExpired, 'token expired', 'the log-in has expired');
   if (check.kind !== 'valid')
     throw refused(401, SdkErrorCode.tokenInvalid, 'token invalid', 'the token is not valid');
-  session.user = { uid: check.user.uid, tokenHash: check.record.hash };
+  actFor(cloud, session, check.user, check.record.hash);
   return check.user;
+}
+
+/**
+ * The session acts for this user from now on. Streams that were opened before it knew its user (the SDK
+ * opens its stream beside the call that names the user) learn the list and the statuses now, as a stream
+ * opened afterwards does when it opens.
+ */
+function actFor(cloud: CloudContext, session: SdkSession, user: UserRecord, tokenHash: string): void {
+  const before = session.user?.uid;
+  session.user = { uid: user.uid, tokenHash };
+  if (before === user.uid || session.streams.size === 0) return;
+  cloud.sdk.send(session, 'deviceList', deviceListFor(cloud, session, user));
+  sendCurrentStatus(cloud, session, user);
 }
 
 /** The user the SDK acts for, for the actions that carry no token of their own. */
@@ -85,7 +98,7 @@ function currentUser(cloud: CloudContext, session: SdkSession): UserRecord {
 
 function signedIn(cloud: CloudContext, session: SdkSession, user: UserRecord) {
   const reply = signInOf(cloud, user);
-  session.user = { uid: user.uid, tokenHash: secretHash(reply.token) };
+  actFor(cloud, session, user, secretHash(reply.token));
   return reply;
 }
 
