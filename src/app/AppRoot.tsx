@@ -227,14 +227,16 @@ export function AppRoot({ location }: AppRootProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // after the first paint: a signed-in start then finds the main page in when the session is up
-    if (CredentialStore.getToken()) preloadMainPage();
     const updateAppColor = (next: Pick<AppConfig, 'app'>) => {
       const colors = colorsOf(next);
       setAppColor(colors);
       applyColorVariables(colors);
     };
     startPhoneConversation(store, config, updateAppColor);
+    // after the first paint, and a turn later than the ready event that the phone has already fired: the
+    // session's start is then not queued behind the main page's chunks, which a signed-in start still finds
+    // in when the session is up
+    if (CredentialStore.getToken()) setTimeout(preloadMainPage, 0);
   }, [store, config]);
 
   const { pathname } = location;

@@ -28,6 +28,10 @@ vi.mock('./routeScreens/home', () => placeholders(() => vi.importActual<object>(
 vi.mock('./routeScreens/account', () =>
   placeholders(() => vi.importActual<object>('./routeScreens/account')),
 );
+// a chunk that never arrives: the phone lost its network while it loaded
+vi.mock('./routeScreens/automation', () => {
+  throw new Error('the chunk did not load');
+});
 
 function buildStore(canBack: boolean): ModelStore {
   const navState = defineModel({ namespace: 'navState', state: { canBack } });
@@ -101,6 +105,15 @@ describe('MenuRouter pages', () => {
       params: { type: 'guide', productKey: 'pk 1' },
       location: { pathname: '/menu/configTipsPage/guide/pk%201', search: '?step=2' },
     });
+  });
+
+  it('keeps the empty page for a screen whose chunk does not load, with one line on the console', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await show('#/menu/scenes/setScheduler');
+    await waitFor(() => expect(logged).toHaveBeenCalledTimes(1));
+    expect(String(logged.mock.calls[0][0])).toContain('/scenes/setScheduler');
+    expect(page('/menu/scenes/setScheduler').querySelector('.router-page-empty')).not.toBeNull();
+    logged.mockRestore();
   });
 
   it('shows an empty page inside the frame for a path without a route', async () => {

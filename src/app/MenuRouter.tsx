@@ -5,6 +5,7 @@ import {
   lazy,
   useCallback,
   useEffect,
+  useReducer,
   useRef,
   type ComponentType,
   type LazyExoticComponent,
@@ -96,8 +97,34 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+/**
+ * A screen whose chunk is still on its way leaves the empty page up and is drawn in one go when the chunk is
+ * in, as an ordinary update: a suspended screen would come back as a retry, drawn in slices that every store
+ * update in between (the start-up's device list and statuses) throws away and starts again.
+ */
 function RouteScreen({ match, location }: { match: RouteMatch; location: HashLocation }) {
-  const Screen: ComponentType<Record<string, unknown>> = screenOf(match.route);
+  const { route } = match;
+  const arrived = route.loaded?.();
+  const [, chunkIn] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (arrived || !route.loaded) return undefined;
+    let live = true;
+    route.load().then(
+      () => {
+        if (live) chunkIn();
+      },
+      (error: unknown) =>
+        console.error(
+          `route ${route.path}: its screen did not load`,
+          error instanceof Error ? error.message : '',
+        ),
+    );
+    return () => {
+      live = false;
+    };
+  }, [route, arrived]);
+  if (route.loaded && !arrived) return emptyPage;
+  const Screen: ComponentType<Record<string, unknown>> = arrived ?? screenOf(route);
   return <Screen {...match.params} params={match.params} location={location} />;
 }
 
