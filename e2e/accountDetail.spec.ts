@@ -44,7 +44,12 @@ test.describe('the account detail page', () => {
       await page.getByTestId(entry).click();
       await expect(page).toHaveURL(address);
       await expect(header(page).filter({ hasText: title })).toBeVisible();
-      await page.getByTestId('header.back').click();
+      // the account detail page may still be sliding out with a back button of its own
+      await page
+        .getByTestId('menu.page')
+        .filter({ has: page.locator('.adm-nav-bar-title', { hasText: title }) })
+        .getByTestId('header.back')
+        .click();
       await expect(page).toHaveURL(/#\/menu\/accountDetail$/);
     }
 

@@ -254,7 +254,8 @@ test.describe('bad input on the hotspot road', () => {
     await expect(page.getByTestId('configApFail.screen')).toBeVisible();
     await page.getByTestId('configApFail.manual').click();
     await expect(page.getByTestId('apJoin.screen')).toBeVisible();
-    await page.getByTestId('header.back').click();
+    // the failure page may still be sliding out with a back button of its own
+    await page.getByTestId('apJoin.screen').getByTestId('header.back').click();
     await expect(page.getByTestId('wifiConfig.screen')).toBeVisible();
   });
 
