@@ -67,16 +67,19 @@ test.describe('page transitions', () => {
     await openApp(page, cloud);
     await expect(page).toHaveURL(/#\/menu\/login$/);
     await navigate(page, '#/menu/devicePage/pk1/AA11/did1', '1');
-    const entering = pageFor(page, '/menu/devicePage/pk1/AA11/did1');
-    await expect(entering).toHaveClass(/pageIn-device-enter-active/);
-    const timing = await entering.evaluate((el) => {
-      const style = getComputedStyle(el);
+    // read in the same frame as the class: a device page for a device not in the list soon moves on, and its
+    // page then leaves with the next page's transition
+    const entering = await page.waitForFunction((path) => {
+      const element = document.querySelector(`[data-testid="menu.page"][data-path="${path}"]`);
+      if (!element?.classList.contains('pageIn-device-enter-active')) return null;
+      const style = getComputedStyle(element);
       return {
         delay: style.transitionDelay,
         duration: style.transitionDuration,
         easing: style.transitionTimingFunction,
       };
-    });
+    }, '/menu/devicePage/pk1/AA11/did1');
+    const timing = await entering.jsonValue();
     expect(timing).toEqual({ delay: '0.525s', duration: '0.275s', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
   });
 });
