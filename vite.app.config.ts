@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { loadSettings } from './scripts/ensureSettings.mjs';
+import { catalogueFormats, withoutMessageParser } from './scripts/catalogueFormats.mjs';
 
 const root = resolve(import.meta.dirname, 'src/boot');
 
@@ -103,7 +104,7 @@ export default defineConfig(() => ({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
-  plugins: [uiKitComponentImports(), react(), bodyScriptOrder()],
+  plugins: [uiKitComponentImports(), catalogueFormats(), react(), bodyScriptOrder()],
   resolve: {
     alias: [
       // the kit's legacy renderer is never used (see the stand-in), and it drags an async runtime along
@@ -111,6 +112,8 @@ export default defineConfig(() => ({
         find: /^rc-util\/lib\/React\/render$/,
         replacement: resolve(import.meta.dirname, 'src/services/uiKitLegacyRender.ts'),
       },
+      // every text the app formats comes parsed from its catalogue, so no parser ships
+      withoutMessageParser(),
     ],
   },
   // the deployment's settings file, read when the build starts; a missing or unusable file stops the build

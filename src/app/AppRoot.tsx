@@ -26,7 +26,7 @@ import { CredentialStore } from '../account/services/credentialStore';
 import {
   catalogueLanguage,
   getMessage,
-  getMessages,
+  getMessageFormats,
   hasMessages,
   loadedMessagesCount,
   onMessagesLoaded,
@@ -241,7 +241,7 @@ export function AppRoot({ location }: AppRootProps) {
   const underMenu = pathname === '/menu' || pathname.startsWith('/menu/');
   return (
     <AppThemeContext.Provider value={appColor}>
-      <IntlProvider locale="en" messages={getMessages(language.key)} onError={ignoreMissingTexts}>
+      <IntlProvider locale="en" messages={getMessageFormats(language.key)} onError={ignoreMissingTexts}>
         <ConfigProvider locale={uiKitLocale(language.key)}>
           {underMenu ? <MenuRouter /> : null}
         </ConfigProvider>
