@@ -82,6 +82,20 @@ function uiKitComponentImports(): Plugin {
   };
 }
 
+/**
+ * Libraries that only define functions yet say nothing of side effects, so a module that imports one keeps it
+ * even when nothing calls it (the message library's context lives beside a wrapper that hoists statics).
+ */
+function pureLibraries(): Plugin {
+  const pure = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+  return {
+    name: 'kiv-pure-libraries',
+    transform(code, id) {
+      return pure.test(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 const UI_KIT_LOCALES: Readonly<Record<string, string>> = {
   'zh-CN': 'zh',
   'ja-JP': 'ja',
@@ -104,7 +118,7 @@ export default defineConfig(() => ({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
-  plugins: [uiKitComponentImports(), catalogueFormats(), react(), bodyScriptOrder()],
+  plugins: [uiKitComponentImports(), catalogueFormats(), pureLibraries(), react(), bodyScriptOrder()],
   resolve: {
     alias: [
       // the kit's legacy renderer is never used (see the stand-in), and it drags an async runtime along
