@@ -27,7 +27,7 @@ import { CredentialStore } from '../account/services/credentialStore';
 import {
   catalogueLanguage,
   getMessage,
-  getMessages,
+  getMessageFormats,
   hasMessages,
   loadedMessagesCount,
   onMessagesLoaded,
@@ -247,7 +247,7 @@ export function AppRoot({ location }: AppRootProps) {
   }, [screenShown]);
   return (
     <AppThemeContext.Provider value={appColor}>
-      <IntlProvider locale="en" messages={getMessages(language.key)} onError={ignoreMissingTexts}>
+      <IntlProvider locale="en" messages={getMessageFormats(language.key)} onError={ignoreMissingTexts}>
         <ConfigProvider locale={uiKitLocale(language.key)}>
           {underMenu ? <MenuRouter /> : null}
         </ConfigProvider>
