@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { loadSettings } from './scripts/ensureSettings.mjs';
+import { catalogueFormats, withoutMessageParser } from './scripts/catalogueFormats.mjs';
 
 const root = resolve(import.meta.dirname, 'src/boot');
 
@@ -81,6 +82,20 @@ function uiKitComponentImports(): Plugin {
   };
 }
 
+/**
+ * Libraries that only define functions yet say nothing of side effects, so a module that imports one keeps it
+ * even when nothing calls it (the message library's context lives beside a wrapper that hoists statics).
+ */
+function pureLibraries(): Plugin {
+  const pure = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+  return {
+    name: 'kiv-pure-libraries',
+    transform(code, id) {
+      return pure.test(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 const UI_KIT_LOCALES: Readonly<Record<string, string>> = {
   'zh-CN': 'zh',
   'ja-JP': 'ja',
@@ -103,7 +118,7 @@ export default defineConfig(() => ({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
-  plugins: [uiKitComponentImports(), react(), bodyScriptOrder()],
+  plugins: [uiKitComponentImports(), catalogueFormats(), pureLibraries(), react(), bodyScriptOrder()],
   resolve: {
     alias: [
       // the kit's legacy renderer is never used (see the stand-in), and it drags an async runtime along
@@ -111,6 +126,8 @@ export default defineConfig(() => ({
         find: /^rc-util\/lib\/React\/render$/,
         replacement: resolve(import.meta.dirname, 'src/services/uiKitLegacyRender.ts'),
       },
+      // every text the app formats comes parsed from its catalogue, so no parser ships
+      withoutMessageParser(),
     ],
   },
   // the deployment's settings file, read when the build starts; a missing or unusable file stops the build

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { catalogueFormats } from './scripts/catalogueFormats.mjs';
 
 const fakeHex = (n: number) => `fa4e${String(n).padStart(28, '0')}`;
 
@@ -30,7 +31,8 @@ const FAKE_DEPLOYMENT_SETTINGS = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // the catalogues as the build gives them; tests keep the parser for the texts they make up themselves
+  plugins: [catalogueFormats(), react()],
   define: { __KIVANTO_SETTINGS__: JSON.stringify(FAKE_DEPLOYMENT_SETTINGS) },
   test: {
     environment: 'jsdom',

@@ -1,4 +1,5 @@
 import de from '../src/localisation/catalogues/de';
+import ja from '../src/localisation/catalogues/ja';
 import { test, expect, openApp } from './support/cloud';
 import { signedInStorage } from './protocolTemplate/harness';
 
@@ -104,4 +105,29 @@ test('a catalogue that cannot be fetched leaves the app in English, with one con
   await page.evaluate(() => (location.hash = '#/menu/selectLanguage'));
   await expect(page.locator('.adm-nav-bar')).toContainText('Language');
   expect(errors.filter((line) => line.includes('catalogue'))).toEqual([expect.stringContaining('"de"')]);
+});
+
+test('texts with arguments are filled in the chosen language, with no console line about texts', async ({
+  page,
+  cloud,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await cloud.reset();
+  const local = {
+    ...(await signedInStorage(cloud.url, 'demo@example.com')),
+    languageKey: 'ja',
+    languageName: '日文',
+  };
+  await openApp(page, cloud, { storage: { local } });
+  await expect(page).toHaveURL(/#\/menu\/mainPage$/);
+  await page.getByTestId('terms.accept').click();
+  await page.evaluate(() => (location.hash = '#/menu/homeManage'));
+  const filled = (text: string) => text.replace(/\{num\}/, '\\d+');
+  await expect(page.getByTestId('homeManage.counts').first()).toHaveText(
+    new RegExp(`^${filled(ja.ROOM_NUM)},${filled(ja.DEVICE_NUM)}$`),
+  );
+  expect(errors.filter((line) => line.startsWith('messages'))).toEqual([]);
 });

@@ -5,6 +5,7 @@ import type { Store } from '@reduxjs/toolkit';
 import { useSelector, useStore } from 'react-redux';
 import { MenuRouter } from './MenuRouter';
 import { preloadMainPage } from './routes';
+import { fetchLateModelsAfterPaint } from './lateModels';
 import { createBackButtonHandler } from './backButton';
 import type { HashLocation } from './hashLocation';
 import { AppThemeContext, type ColorMap } from '../services/theme';
@@ -26,7 +27,7 @@ import { CredentialStore } from '../account/services/credentialStore';
 import {
   catalogueLanguage,
   getMessage,
-  getMessages,
+  getMessageFormats,
   hasMessages,
   loadedMessagesCount,
   onMessagesLoaded,
@@ -241,9 +242,14 @@ export function AppRoot({ location }: AppRootProps) {
 
   const { pathname } = location;
   const underMenu = pathname === '/menu' || pathname.startsWith('/menu/');
+  // the models the first screen does not need follow once it is drawn (the main page's route fetches them itself)
+  const screenShown = pathname.startsWith('/menu/');
+  useEffect(() => {
+    if (screenShown) fetchLateModelsAfterPaint();
+  }, [screenShown]);
   return (
     <AppThemeContext.Provider value={appColor}>
-      <IntlProvider locale="en" messages={getMessages(language.key)} onError={ignoreMissingTexts}>
+      <IntlProvider locale="en" messages={getMessageFormats(language.key)} onError={ignoreMissingTexts}>
         <ConfigProvider locale={uiKitLocale(language.key)}>
           {underMenu ? <MenuRouter /> : null}
         </ConfigProvider>

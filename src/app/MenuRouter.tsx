@@ -13,14 +13,13 @@ import {
   type ReactNode,
 } from 'react';
 import { useSelector } from 'react-redux';
-import { CSSTransition, TransitionGroup } from 'react-transition-group';
-import type { CSSTransitionClassNames } from 'react-transition-group/CSSTransition';
 import type { RootState } from '../lib/model';
 import { AppNavigator } from '../services/navigation/appNavigator';
 import { setPhysicalBackDisabled } from '../services/pageFlags';
 import { useHashLocation, type HashLocation } from './hashLocation';
 import { PageFrame } from './PageFrame';
 import { matchRoute, type RouteDef, type RouteMatch, type ScreenComponent } from './routes';
+import { CssTransition, TransitionList, type ListedTransitionProps } from '../widgets/CssTransition';
 
 const MENU_PREFIX = '/menu';
 const DIRECTION_KEY = 'routerState';
@@ -53,21 +52,6 @@ export function chooseTransition(path: string): PageTransition {
 /** The path below "/menu" of a hash path. */
 export function pathBelowMenu(pathname: string): string {
   return pathname.startsWith(MENU_PREFIX) ? pathname.slice(MENU_PREFIX.length) : pathname;
-}
-
-// a first page animates like any other, so "appear" uses the entering classes
-function classNamesOf(name: string): CSSTransitionClassNames {
-  return {
-    appear: `${name}-enter`,
-    appearActive: `${name}-enter-active`,
-    appearDone: `${name}-enter-done`,
-    enter: `${name}-enter`,
-    enterActive: `${name}-enter-active`,
-    enterDone: `${name}-enter-done`,
-    exit: `${name}-exit`,
-    exitActive: `${name}-exit-active`,
-    exitDone: `${name}-exit-done`,
-  };
 }
 
 const screens = new WeakMap<RouteDef, LazyExoticComponent<ScreenComponent> | ScreenComponent>();
@@ -128,24 +112,18 @@ function RouteScreen({ match, location }: { match: RouteMatch; location: HashLoc
   return <Screen {...match.params} params={match.params} location={location} />;
 }
 
-interface RouterPageProps {
+interface RouterPageProps extends ListedTransitionProps {
   path: string;
   location: HashLocation;
   match: RouteMatch | null;
-  classNames: CSSTransitionClassNames;
+  classNames: string;
   timeout: number;
-  // given by the transition group
-  in?: boolean;
-  appear?: boolean;
-  enter?: boolean;
-  exit?: boolean;
-  onExited?: () => void;
 }
 
 function RouterPage({ path, location, match, classNames, timeout, ...group }: RouterPageProps) {
   const nodeRef = useRef<HTMLDivElement>(null);
   return (
-    <CSSTransition {...group} nodeRef={nodeRef} classNames={classNames} timeout={timeout}>
+    <CssTransition {...group} nodeRef={nodeRef} classNames={classNames} timeout={timeout}>
       <div ref={nodeRef} className="router-page-wrap" data-testid="menu.page" data-path={path}>
         {match ? (
           <PageBoundary>
@@ -157,7 +135,7 @@ function RouterPage({ path, location, match, classNames, timeout, ...group }: Ro
           <div className="router-page-empty" data-testid="menu.empty" />
         )}
       </div>
-    </CSSTransition>
+    </CssTransition>
   );
 }
 
@@ -188,14 +166,14 @@ export function MenuRouter() {
     return () => setPhysicalBackDisabled(false);
   }, [location, backOff]);
 
-  const { name, timeout } = chooseTransition(path);
-  const classNames = classNamesOf(name);
+  // a first page animates like any other: it enters as it appears
+  const { name: classNames, timeout } = chooseTransition(path);
   // a leaving page moves the way the current navigation goes, not the way it came in
   const current = (child: ReactElement<RouterPageProps>) => cloneElement(child, { classNames, timeout });
 
   return (
     <PageFrame back={back} canBack={canBack} lang={languageKey}>
-      <TransitionGroup component={null} appear childFactory={current}>
+      <TransitionList appear childFactory={current}>
         <RouterPage
           key={location.pathname}
           path={location.pathname}
@@ -204,7 +182,7 @@ export function MenuRouter() {
           classNames={classNames}
           timeout={timeout}
         />
-      </TransitionGroup>
+      </TransitionList>
     </PageFrame>
   );
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { HashLocation } from './hashLocation';
 import * as entry from './routeScreens/entry';
 import { loadGlyphs } from '../widgets/AppGlyphIcon';
+import { lateModelsReady } from './lateModels';
 
 export type RouteParams = Record<string, string>;
 
@@ -56,9 +57,10 @@ function lazy<G extends ScreenGroup<G>>(
   return {
     path,
     screen,
-    // the glyphs of the screens behind the log-in screen come with them, so they are drawn at once
+    // the glyphs of the screens behind the log-in screen come with them, so they are drawn at once; so do the
+    // models that came after the first load, whose states these screens read
     load: () =>
-      Promise.all([group(), loadGlyphs()]).then(([module]) => {
+      Promise.all([group(), loadGlyphs(), lateModelsReady()]).then(([module]) => {
         screenComponent = module[screen];
         return { default: screenComponent };
       }),

@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { createModelStore, type ModelStore } from '../lib/model';
-import { APP_MODELS } from './models';
+import { EARLY_MODELS, LATE_NAMESPACES } from './models/early';
+import { joinLateModelsTo } from './lateModels';
 import { AppRouter } from './AppRouter';
 import { applyLayout, applySafeAreaStyles, attachTouchDelayRemover } from './safeArea';
 import { getPlatformName } from '../services/platform';
@@ -24,8 +25,9 @@ export function startApp(rootElement: HTMLElement | null = document.getElementBy
   attachTouchDelayRemover(document.body);
   settleLanguage();
   cloudService.initCountry();
-  const app = createModelStore(APP_MODELS);
+  const app = createModelStore(EARLY_MODELS, { later: LATE_NAMESPACES });
   started = app;
+  joinLateModelsTo(app);
   // sign-out on an expired session resets the models through the store
   setSessionStore(app.store.dispatch);
   setupUiKit();

@@ -2,14 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const failing = vi.hoisted(() => new Set<string>());
 
-// a module whose texts cannot be had while its code is in `failing`, as when its chunk cannot be fetched
+// a module as the build gives it, whose texts cannot be had while its code is in `failing`, as when its chunk
+// cannot be fetched
 function catalogue(code: string, texts: Record<string, string>) {
-  return () => ({
-    get default() {
-      if (failing.has(code)) throw new TypeError('Failed to fetch dynamically imported module');
-      return texts;
-    },
-  });
+  return async () => {
+    const { compileTexts } = await import('../../scripts/catalogueFormats.mjs');
+    return {
+      get default() {
+        if (failing.has(code)) throw new TypeError('Failed to fetch dynamically imported module');
+        return texts;
+      },
+      formats: compileTexts(texts),
+    };
+  };
 }
 
 vi.mock('./catalogues/en', catalogue('en', { ADD_SCENE: 'Add scene', GREETING: 'Hello {name}' }));

@@ -1,10 +1,15 @@
+import type { MessageFormatElement } from 'react-intl';
 import type { MessageCatalog } from './catalogues/types';
 
 export const LANGUAGE_CODES = ['zh', 'en', 'ja', 'de', 'fr', 'es', 'it'] as const;
 
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-type CatalogueModule = { default: MessageCatalog };
+/** A catalogue's texts ready for the message formatter, each parsed. */
+export type MessageFormats = Readonly<Record<string, MessageFormatElement[]>>;
+
+// the build adds `formats`: the parsed form of the texts that are not plain
+type CatalogueModule = { default: MessageCatalog; formats?: MessageFormats };
 
 // one chunk per language, fetched when the language is first used
 const LOADERS: ReadonlyMap<string, () => Promise<CatalogueModule>> = new Map<
@@ -21,8 +26,10 @@ const LOADERS: ReadonlyMap<string, () => Promise<CatalogueModule>> = new Map<
 ]);
 
 const NO_TEXTS: MessageCatalog = Object.freeze({});
+const NO_FORMATS: MessageFormats = Object.freeze({});
 
 const loaded = new Map<LanguageCode, MessageCatalog>();
+const formatted = new Map<LanguageCode, MessageFormats>();
 const loading = new Map<LanguageCode, Promise<boolean>>();
 const listeners = new Set<() => void>();
 let loadedCount = 0;
@@ -39,6 +46,25 @@ export function catalogueLanguage(code?: string | null): LanguageCode {
  */
 export function getMessages(code?: string | null): MessageCatalog {
   return loaded.get(catalogueLanguage(code)) ?? loaded.get('en') ?? NO_TEXTS;
+}
+
+/**
+ * The catalogue of a language code in the form the message formatter takes, with the same stand-ins as
+ * `getMessages`. Every text is parsed already (a plain one is one literal), so formatting never parses.
+ */
+export function getMessageFormats(code?: string | null): MessageFormats {
+  return formatted.get(catalogueLanguage(code)) ?? formatted.get('en') ?? NO_FORMATS;
+}
+
+/** A catalogue for the formatter: the build's parsed form of a text where it has one, else one literal. */
+export function messageFormatsOf(texts: MessageCatalog, parsed: MessageFormats = {}): MessageFormats {
+  const formats: Record<string, MessageFormatElement[]> = {};
+  for (const [key, text] of Object.entries(texts)) {
+    // an empty text stays missing, as the formatter treats it
+    if (Object.hasOwn(parsed, key)) formats[key] = parsed[key];
+    else if (text !== '') formats[key] = [{ type: 0 /* a literal */, value: text }];
+  }
+  return Object.freeze(formats);
 }
 
 /** The text of a key in the code's catalogue, placeholders unfilled; nothing when that catalogue lacks it. */
@@ -62,11 +88,15 @@ export function loadMessages(code?: string | null): Promise<boolean> {
   const running = loading.get(language);
   if (running) return running;
   const load = (LOADERS.get(language) as () => Promise<CatalogueModule>)()
-    .then((module) => module.default)
+    .then((module) => ({
+      catalog: module.default,
+      formats: messageFormatsOf(module.default, module.formats),
+    }))
     .then(
-      (catalog) => {
+      ({ catalog, formats }) => {
         loading.delete(language);
         loaded.set(language, catalog);
+        formatted.set(language, formats);
         loadedCount += 1;
         listeners.forEach((listener) => listener());
         return true;

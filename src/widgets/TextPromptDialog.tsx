@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { FormattedMessage } from 'react-intl';
 import { getPopupNav, type BackHandler } from '../services/pageFlags';
 import { AppGlyphIcon } from './AppGlyphIcon';
 import { BaseInput } from './BaseInput';
@@ -73,7 +72,7 @@ function PromptContent({
       />
       <div className="appModal_actions">
         <button type="button" className="appModal_action" data-testid="prompt.cancel" onClick={onClose}>
-          <FormattedMessage id="CANCEL" defaultMessage="Cancel" />
+          <MessageText id="CANCEL" fallback="Cancel" />
         </button>
         <button
           type="button"
@@ -81,7 +80,7 @@ function PromptContent({
           data-testid="prompt.confirm"
           onClick={() => onConfirm(text)}
         >
-          <FormattedMessage id="CONFIRM" defaultMessage="Confirm" />
+          <MessageText id="CONFIRM" fallback="Confirm" />
         </button>
       </div>
     </ModalFrame>

@@ -23,7 +23,11 @@ import { appInfoModel } from './appInfo';
 import { configModel } from './config';
 import { aggregateDataModel } from './aggregateData';
 
-/** The app's models in registration order; the store reads the stored lists when it builds their states. */
+/**
+ * Every model of the app, in the order of the registration table; the store reads the stored lists when it
+ * builds their states. The app builds its store with `EARLY_MODELS` and registers `LATE_MODELS` once their chunk
+ * is in; tests that want the whole app at once use this list.
+ */
 export const APP_MODELS = [
   languageModel,
   loginStateModel,

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createIntl } from 'react-intl';
+import { IntlMessageFormat } from 'intl-messageformat';
 import type { MessageCatalog } from './types';
+import { messageFormatsOf, type MessageFormats } from '../messages';
 import { CATALOGUE_CODES, MESSAGE_KEYS, MISSING_KEYS, catalogueKeys, type CatalogueCode } from './keys';
 import en from './en';
 import zh from './zh';
@@ -509,5 +511,32 @@ describe('catalogue edge cases', () => {
     expect([en.ON, en.OFF]).toEqual(['On', 'Off']);
     expect(en.TRUE).toBeUndefined();
     expect(de.DEVICE_PASSWORD).toBe(en.DEVICE_PASSWORD);
+  });
+});
+
+describe('catalogues as the build gives them', () => {
+  it.each(CATALOGUE_CODES)('format every %s text the same without the message parser', async (code) => {
+    const built = (await import(`./${code}.ts`)) as { default: MessageCatalog; formats: MessageFormats };
+    const catalog = CATALOGUES[code];
+    const valuesOf = (text: string) =>
+      Object.fromEntries(placeholdersOf(text).map((name) => [name, `<${name}>`]));
+    const expected = Object.keys(catalog).map((key) => format(catalog, key, valuesOf(catalog[key])));
+    const parser = IntlMessageFormat.__parse;
+    IntlMessageFormat.__parse = undefined;
+    try {
+      const intl = createIntl({
+        locale: 'en',
+        messages: messageFormatsOf(built.default, built.formats),
+        onError: (error) => {
+          throw error;
+        },
+      });
+      const shown = Object.keys(catalog).map((key) =>
+        intl.formatMessage({ id: key }, valuesOf(catalog[key])),
+      );
+      expect(shown).toEqual(expected);
+    } finally {
+      IntlMessageFormat.__parse = parser;
+    }
   });
 });

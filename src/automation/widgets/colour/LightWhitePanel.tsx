@@ -34,7 +34,7 @@ export function LightWhitePanel({
   brightnessRange = [0, 100],
 }: LightWhitePanelProps) {
   const intl = useIntl();
-  const text = (key: string) => intl.formatMessage({ id: key, defaultMessage: key });
+  const text = (key: string) => intl.formatMessage({ id: key });
   const data = deviceData?.data;
   const [tempMin, tempMax] = colorTempRange;
   const [lowest, highest] = brightnessRange;

@@ -13,7 +13,7 @@ export type DataPoints = Record<string, unknown>;
 
 function useText(): (key: string) => string {
   const intl = useIntl();
-  return (key) => intl.formatMessage({ id: key, defaultMessage: key });
+  return (key) => intl.formatMessage({ id: key });
 }
 
 export const COLOR_SWATCH_PRESETS: readonly { id: string; value: string }[] = [

@@ -1,7 +1,7 @@
 import { useRef, type MouseEvent } from 'react';
-import { CSSTransition } from 'react-transition-group';
 import { FormattedMessage } from 'react-intl';
 import { AppGlyphIcon } from '../../../widgets/AppGlyphIcon';
+import { CssTransition } from '../../../widgets/CssTransition';
 
 export interface AddDeviceMenuProps {
   show: boolean;
@@ -15,7 +15,7 @@ const OPEN_MS = 200;
 export function AddDeviceMenu({ show, onAdd, onScan }: AddDeviceMenuProps) {
   const nodeRef = useRef<HTMLDivElement>(null);
   return (
-    <CSSTransition
+    <CssTransition
       in={show}
       nodeRef={nodeRef}
       timeout={OPEN_MS}
@@ -33,6 +33,6 @@ export function AddDeviceMenu({ show, onAdd, onScan }: AddDeviceMenuProps) {
           <FormattedMessage id="ADD_DEVICE" />
         </div>
       </div>
-    </CSSTransition>
+    </CssTransition>
   );
 }
