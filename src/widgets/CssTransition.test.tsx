@@ -39,6 +39,26 @@ afterEach(() => {
 });
 
 describe('CssTransition', () => {
+  it('starts an entering node from its base class without reading its layout', () => {
+    const read = vi.fn();
+    const spied = ['scrollTop', 'offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth'].map((name) =>
+      vi.spyOn(HTMLElement.prototype, name as 'scrollTop', 'get').mockImplementation(() => {
+        read(name);
+        return 0;
+      }),
+    );
+    const styled = vi.spyOn(window, 'getComputedStyle');
+    try {
+      render(<Box shown appear />);
+      expect(classes()).toBe('box fade-enter fade-enter-active');
+      expect(read).not.toHaveBeenCalled();
+      expect(styled).toHaveBeenCalledWith(screen.getByTestId('box'));
+    } finally {
+      for (const spy of spied) spy.mockRestore();
+      styled.mockRestore();
+    }
+  });
+
   it.each([
     [true, false, 'box'],
     [true, true, 'box fade-enter fade-enter-active'],

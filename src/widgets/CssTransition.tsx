@@ -55,8 +55,9 @@ export function CssTransition(props: CssTransitionProps) {
     clearTimeout(timer.current);
     node?.classList.remove(...applied.current);
     node?.classList.add(base);
-    // a style pass with the base class alone, so the active class starts a CSS transition from it
-    void node?.scrollTop;
+    // a style pass with the base class alone, so the active class starts a CSS transition from it; a
+    // property that does not hang on the layout, so an entering page is not laid out here and again when drawn
+    if (node) void node.ownerDocument.defaultView?.getComputedStyle(node).opacity;
     node?.classList.add(`${base}-active`);
     applied.current = [base, `${base}-active`];
     timer.current = setTimeout(() => {
