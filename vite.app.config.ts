@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { loadSettings } from './scripts/ensureSettings.mjs';
@@ -114,6 +115,48 @@ function languagePackOf(id: string): string | null {
   return code ? `messages-${code}` : null;
 }
 
+const APP_ENTRY = resolve(import.meta.dirname, 'src/app/main.tsx');
+const ROUTE_GROUPS = resolve(import.meta.dirname, 'src/app/routeScreens');
+const MAIN_PAGE_ROUTES = resolve(ROUTE_GROUPS, 'mainPage.ts');
+const LOG_IN_ROUTES = resolve(ROUTE_GROUPS, 'account.ts');
+
+type ModuleGraph = Pick<ChunkingContext, 'getModuleInfo'>;
+
+function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...from];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The modules only the main page needs, in one chunk rather than the score of small ones that its sharing
+ * with the other route groups makes: each file costs the start of a signed-in user a request in the browser's
+ * queue and a turn of the page's thread. What the log-in screen or its later fetches use stays out of it.
+ */
+export function mainPageModules(graph: ModuleGraph): Set<string> {
+  const logInPath = staticClosure(graph, [APP_ENTRY, LOG_IN_ROUTES]);
+  const fetchedLater = [...logInPath].flatMap((id) =>
+    (graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter(
+      (target) => !target.startsWith(ROUTE_GROUPS),
+    ),
+  );
+  const kept = staticClosure(graph, [...logInPath, ...fetchedLater]);
+  return new Set([...staticClosure(graph, [MAIN_PAGE_ROUTES])].filter((id) => !kept.has(id)));
+}
+
+function mainPageChunk(): (id: string, ctx: ChunkingContext) => string | null {
+  let members: Set<string> | undefined;
+  return (id, ctx) => {
+    members ??= mainPageModules(ctx);
+    return members.has(id) ? 'mainPage' : null;
+  };
+}
+
 export default defineConfig(() => ({
   root,
   base: './',
@@ -152,6 +195,7 @@ export default defineConfig(() => ({
             // a language's texts and the UI kit's locale for it come in one file, when the language is used
             // (the UI kit's own default locale, which it always loads, stays with it)
             { name: languagePackOf, priority: 1 },
+            { name: mainPageChunk(), priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

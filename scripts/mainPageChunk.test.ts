@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { mainPageModules } from '../vite.app.config';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const at = (path: string) => resolve(ROOT, path);
+
+/** A module graph of static and dynamic imports, by path from the repository's root. */
+function graphOf(edges: Record<string, { imports?: string[]; fetches?: string[] }>) {
+  return {
+    getModuleInfo: (id: string) => {
+      const entry = Object.entries(edges).find(([path]) => at(path) === id)?.[1];
+      if (!entry) return null;
+      return {
+        importedIds: (entry.imports ?? []).map(at),
+        dynamicallyImportedIds: (entry.fetches ?? []).map(at),
+      } as never;
+    },
+  };
+}
+
+describe('the main page chunk', () => {
+  const graph = graphOf({
+    'src/app/main.tsx': {
+      imports: ['src/app/routes.ts', 'src/shared/button.ts'],
+    },
+    'src/app/routes.ts': {
+      fetches: [
+        'src/app/routeScreens/account.ts',
+        'src/app/routeScreens/mainPage.ts',
+        'src/app/routeScreens/home.ts',
+        'src/app/models/late.ts',
+      ],
+    },
+    'src/app/routeScreens/account.ts': { imports: ['src/account/login.tsx'] },
+    'src/account/login.tsx': { imports: ['src/shared/form.ts'] },
+    'src/app/models/late.ts': { imports: ['src/app/models/scenes.ts'] },
+    'src/app/routeScreens/mainPage.ts': {
+      imports: [
+        'src/home/mainPage.tsx',
+        'src/shared/button.ts',
+        'src/shared/form.ts',
+        'src/app/models/late.ts',
+        'node_modules/pull/index.js',
+      ],
+    },
+    'src/home/mainPage.tsx': { imports: ['src/shared/popup.ts'], fetches: ['src/home/sheet.tsx'] },
+    'src/app/routeScreens/home.ts': { imports: ['src/shared/popup.ts'] },
+    'src/shared/popup.ts': {},
+    'src/home/sheet.tsx': {},
+  });
+
+  it('holds what only the signed-in routes use, and nothing the log-in path loads or fetches', () => {
+    const members = [...mainPageModules(graph)].map((id) => id.slice(ROOT.length + 1)).sort();
+    expect(members).toEqual([
+      'node_modules/pull/index.js',
+      'src/app/routeScreens/mainPage.ts',
+      'src/home/mainPage.tsx',
+      // shared with another route group that is only used signed in
+      'src/shared/popup.ts',
+    ]);
+  });
+});
