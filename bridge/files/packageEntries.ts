@@ -1,4 +1,3 @@
-import { unzipSync } from 'fflate';
 import { isFolderPath } from './fileStoreProtocol';
 
 export interface PackageFile {
@@ -39,7 +38,9 @@ function isFolderEntry(name: string): boolean {
  * Unpacks a template package. The package fails as a whole when one entry would land outside its folder,
  * when it is not a readable zip, or when it has no start page at its top.
  */
-export function unpackPackage(zip: Uint8Array): UnpackResult {
+export async function unpackPackage(zip: Uint8Array): Promise<UnpackResult> {
+  // the unzip library builds its tables when it is loaded: only a download that unpacks pays for them
+  const { unzipSync } = await import('fflate');
   const names: string[] = [];
   let refused: string | undefined;
   let entries: Record<string, Uint8Array>;

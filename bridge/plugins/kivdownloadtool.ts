@@ -198,7 +198,7 @@ export function createDownloadTool(
       const archive = await files.saveFolder(`${folder}-archive`, [{ path: record.fileName, data: bytes }]);
       let fileDirURL = '';
       if (request.unpack) {
-        const unpacked = unpackPackage(bytes);
+        const unpacked = await unpackPackage(bytes);
         if (!unpacked.ok) throw new Error(unpacked.reason);
         fileDirURL = await files.saveFolder(folder, unpacked.files);
       }
