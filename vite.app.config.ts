@@ -119,6 +119,7 @@ const APP_ENTRY = resolve(import.meta.dirname, 'src/app/main.tsx');
 const ROUTE_GROUPS = resolve(import.meta.dirname, 'src/app/routeScreens');
 const MAIN_PAGE_ROUTES = resolve(ROUTE_GROUPS, 'mainPage.ts');
 const LOG_IN_ROUTES = resolve(ROUTE_GROUPS, 'account.ts');
+const LATE_MODELS = resolve(import.meta.dirname, 'src/app/models/late.ts');
 
 type ModuleGraph = Pick<ChunkingContext, 'getModuleInfo'>;
 
@@ -134,26 +135,37 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
 }
 
 /**
- * The modules only the main page needs, in one chunk rather than the score of small ones that its sharing
- * with the other route groups makes: each file costs the start of a signed-in user a request in the browser's
- * queue and a turn of the page's thread. What the log-in screen or its later fetches use stays out of it.
+ * The chunks a signed-in start fetches, each in one file rather than the score of small ones that their
+ * sharing with each other and the other route groups makes: each file costs the start a request in the
+ * browser's queue and a turn of the page's thread. The models that follow the first screen come in one file
+ * ("late"); the modules only the signed-in routes use go with the main page. What the log-in screen loads
+ * stays out of both, and the main page's file holds nothing the log-in path fetches later.
  */
-export function mainPageModules(graph: ModuleGraph): Set<string> {
+export function signedInChunks(graph: ModuleGraph): Map<string, string> {
   const logInPath = staticClosure(graph, [APP_ENTRY, LOG_IN_ROUTES]);
-  const fetchedLater = [...logInPath].flatMap((id) =>
-    (graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter(
-      (target) => !target.startsWith(ROUTE_GROUPS),
+  const fetchedLater = [
+    ...new Set(
+      [...logInPath].flatMap((id) =>
+        (graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter(
+          (target) => !target.startsWith(ROUTE_GROUPS),
+        ),
+      ),
     ),
-  );
+  ];
+  const chunks = new Map<string, string>();
+  const late = staticClosure(graph, [LATE_MODELS]);
+  const elsewhere = staticClosure(graph, [...logInPath, ...fetchedLater.filter((id) => id !== LATE_MODELS)]);
+  for (const id of late) if (!elsewhere.has(id)) chunks.set(id, 'late');
   const kept = staticClosure(graph, [...logInPath, ...fetchedLater]);
-  return new Set([...staticClosure(graph, [MAIN_PAGE_ROUTES])].filter((id) => !kept.has(id)));
+  for (const id of staticClosure(graph, [MAIN_PAGE_ROUTES])) if (!kept.has(id)) chunks.set(id, 'mainPage');
+  return chunks;
 }
 
-function mainPageChunk(): (id: string, ctx: ChunkingContext) => string | null {
-  let members: Set<string> | undefined;
+function signedInChunk(): (id: string, ctx: ChunkingContext) => string | null {
+  let chunks: Map<string, string> | undefined;
   return (id, ctx) => {
-    members ??= mainPageModules(ctx);
-    return members.has(id) ? 'mainPage' : null;
+    chunks ??= signedInChunks(ctx);
+    return chunks.get(id) ?? null;
   };
 }
 
@@ -195,7 +207,7 @@ export default defineConfig(() => ({
             // a language's texts and the UI kit's locale for it come in one file, when the language is used
             // (the UI kit's own default locale, which it always loads, stays with it)
             { name: languagePackOf, priority: 1 },
-            { name: mainPageChunk(), priority: 1, includeDependenciesRecursively: false },
+            { name: signedInChunk(), priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

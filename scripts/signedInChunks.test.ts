@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { mainPageModules } from '../vite.app.config';
+import { signedInChunks } from '../vite.app.config';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const at = (path: string) => resolve(ROOT, path);
@@ -20,22 +20,26 @@ function graphOf(edges: Record<string, { imports?: string[]; fetches?: string[] 
   };
 }
 
-describe('the main page chunk', () => {
+describe('the chunks of a signed-in start', () => {
   const graph = graphOf({
     'src/app/main.tsx': {
-      imports: ['src/app/routes.ts', 'src/shared/button.ts'],
+      imports: ['src/app/routes.ts', 'src/shared/button.ts', 'src/app/lateModels.ts'],
     },
     'src/app/routes.ts': {
       fetches: [
         'src/app/routeScreens/account.ts',
         'src/app/routeScreens/mainPage.ts',
         'src/app/routeScreens/home.ts',
-        'src/app/models/late.ts',
       ],
     },
     'src/app/routeScreens/account.ts': { imports: ['src/account/login.tsx'] },
+    'src/app/lateModels.ts': {
+      fetches: ['src/app/models/late.ts', 'src/account/screens/LanguagePicker.tsx'],
+    },
     'src/account/login.tsx': { imports: ['src/shared/form.ts'] },
-    'src/app/models/late.ts': { imports: ['src/app/models/scenes.ts'] },
+    'src/app/models/late.ts': { imports: ['src/app/models/scenes.ts', 'src/shared/list.ts'] },
+    'src/app/models/scenes.ts': { imports: ['src/shared/form.ts'] },
+    'src/account/screens/LanguagePicker.tsx': { imports: ['src/shared/list.ts'] },
     'src/app/routeScreens/mainPage.ts': {
       imports: [
         'src/home/mainPage.tsx',
@@ -51,14 +55,19 @@ describe('the main page chunk', () => {
     'src/home/sheet.tsx': {},
   });
 
-  it('holds what only the signed-in routes use, and nothing the log-in path loads or fetches', () => {
-    const members = [...mainPageModules(graph)].map((id) => id.slice(ROOT.length + 1)).sort();
-    expect(members).toEqual([
-      'node_modules/pull/index.js',
-      'src/app/routeScreens/mainPage.ts',
-      'src/home/mainPage.tsx',
+  it('puts the later models in one file and what only the signed-in routes use with the main page', () => {
+    const chunks = Object.fromEntries(
+      [...signedInChunks(graph)].map(([id, chunk]) => [id.slice(ROOT.length + 1), chunk]),
+    );
+    expect(chunks).toEqual({
+      // the log-in path loads form.ts; list.ts is shared with another file the log-in path fetches
+      'src/app/models/late.ts': 'late',
+      'src/app/models/scenes.ts': 'late',
+      'node_modules/pull/index.js': 'mainPage',
+      'src/app/routeScreens/mainPage.ts': 'mainPage',
+      'src/home/mainPage.tsx': 'mainPage',
       // shared with another route group that is only used signed in
-      'src/shared/popup.ts',
-    ]);
+      'src/shared/popup.ts': 'mainPage',
+    });
   });
 });
