@@ -201,6 +201,7 @@ test.describe('the template’s secondary screens on a demo device', () => {
     const template = templateFrame(page);
     await page.evaluate(() => window.__phone?.setCameraImage('data:image/png;base64,AAAA'));
     await openTemplatePage(page, '#/selectColorFromImage');
+    await expect(template.getByTestId('colourPicker.none')).toBeVisible();
     await template.getByTestId('colourPicker.camera').click();
     const canvas = template.getByTestId('colourPicker.canvas');
     await expect(canvas).toBeAttached();
