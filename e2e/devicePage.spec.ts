@@ -15,6 +15,7 @@ import {
   templateReceived,
   type PageDevice,
 } from './protocolTemplate/harness';
+import { phoneFilesOrigin } from '../src/services/phone/phoneFilesOrigin';
 
 // a device of the demo seed, bound to the demo account
 const DEVICE: PageDevice = {
@@ -23,10 +24,7 @@ const DEVICE: PageDevice = {
   productKey: '5ca1ab1e0000400080001a2b3c4d5e01',
 };
 /** The phone's files, on the port after the cloud's: templates run there, never on the app's origin. */
-const filesOrigin = (cloud: CloudHandle) => {
-  const { hostname, port } = new URL(cloud.url);
-  return `http://${hostname}:${Number(port) + 1}`;
-};
+const filesOrigin = (cloud: CloudHandle) => phoneFilesOrigin(new URL(cloud.url));
 const builtIn = (cloud: CloudHandle) => `${filesOrigin(cloud)}/template/com.kivanto.delmora/index.html`;
 
 interface Watch {

@@ -14,19 +14,11 @@ const GARAGE = 'kivDemoGarage000005';
 
 /** The demo world with a known uid for the demo user and no terms to accept, so the main page shows at once. */
 function seed(): SeedRecord {
-  const world = demoSeed();
+  const world = demoSeed() as Required<SeedRecord>;
   return {
     users: world.users.map((user) => (user.username === DEMO.email ? { ...user, uid: UID } : user)),
-    devices: world.devices.map(({ did, mac, productKey, owner, alias, netStatus, data }) => ({
-      did,
-      mac,
-      productKey,
-      owner,
-      alias,
-      netStatus: netStatus as 0 | 1 | 2,
-      data: data as Record<string, unknown>,
-    })),
-    shares: world.shares.map((share) => ({ ...share, status: share.status as 0 | 1 | 2 })),
+    devices: world.devices,
+    shares: world.shares,
   };
 }
 

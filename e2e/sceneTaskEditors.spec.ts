@@ -13,16 +13,8 @@ const STUDY = 'kivDemoStudy0000003';
 
 /** The demo world, with the cloud's catalogue giving two products scene task types of their own. */
 function seed(): SeedRecord {
-  const world = demoSeed();
-  const devices = world.devices.map(({ did, mac, productKey, owner, alias, netStatus, data }) => ({
-    did,
-    mac,
-    productKey,
-    owner,
-    alias,
-    netStatus: netStatus as 0 | 1 | 2,
-    data: data as Record<string, unknown>,
-  }));
+  const world = demoSeed() as Required<SeedRecord>;
+  const devices = world.devices;
   const keyOf = (did: string) => devices.find((device) => device.did === did)?.productKey;
   const extra: Record<string, object> = {
     [keyOf(LIVING)!]: { sceneTaskTypes: ['OPEN_AND_SETTING_HUMIDITY'] },

@@ -11,18 +11,10 @@ const LIVING = 'kivDemoLivingRoom01';
 const BEDROOM = 'kivDemoBedroom00002';
 
 function seed(): SeedRecord {
-  const world = demoSeed();
+  const world = demoSeed() as Required<SeedRecord>;
   return {
     users: world.users.map((user) => (user.username === DEMO.email ? { ...user, uid: UID } : user)),
-    devices: world.devices.map(({ did, mac, productKey, owner, alias, netStatus, data }) => ({
-      did,
-      mac,
-      productKey,
-      owner,
-      alias,
-      netStatus: netStatus as 0 | 1 | 2,
-      data: data as Record<string, unknown>,
-    })),
+    devices: world.devices,
     shares: [],
   };
 }

@@ -11,16 +11,8 @@ const NEW_APPLIANCE = 'kivUnboundBox000007';
 
 /** The demo world without terms to accept, plus an appliance of the guest and one that nobody has bound. */
 function seed(): SeedRecord {
-  const world = demoSeed();
-  const devices = world.devices.map(({ did, mac, productKey, owner, alias, netStatus, data }) => ({
-    did,
-    mac,
-    productKey,
-    owner,
-    alias,
-    netStatus: netStatus as 0 | 1 | 2,
-    data: data as Record<string, unknown>,
-  }));
+  const world = demoSeed() as Required<SeedRecord>;
+  const devices = world.devices;
   const { productKey } = devices[0];
   return {
     users: world.users,

@@ -12,6 +12,7 @@ import {
   templateReceived,
   type PageDevice,
 } from './protocolTemplate/harness';
+import { phoneFilesOrigin } from '../src/services/phone/phoneFilesOrigin';
 
 // a device of the demo seed, bound to the demo account
 const DEVICE: PageDevice = {
@@ -20,10 +21,7 @@ const DEVICE: PageDevice = {
   productKey: '5ca1ab1e0000400080001a2b3c4d5e01',
 };
 
-const filesOrigin = (cloud: CloudHandle) => {
-  const { hostname, port } = new URL(cloud.url);
-  return `http://${hostname}:${Number(port) + 1}`;
-};
+const filesOrigin = (cloud: CloudHandle) => phoneFilesOrigin(new URL(cloud.url));
 
 async function openDevicePage(page: Page, cloud: CloudHandle, catalogue?: string): Promise<Frame> {
   const local = await signedInStorage(cloud.url, 'demo@example.com');
