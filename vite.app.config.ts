@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { loadSettings } from './scripts/ensureSettings.mjs';
 import { catalogueFormats, withoutMessageParser } from './scripts/catalogueFormats.mjs';
+import { compileHints } from './scripts/compileHints.mjs';
 
 const root = resolve(import.meta.dirname, 'src/boot');
 
@@ -173,7 +174,15 @@ export default defineConfig(() => ({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
-  plugins: [uiKitComponentImports(), catalogueFormats(), pureLibraries(), react(), bodyScriptOrder()],
+  plugins: [
+    uiKitComponentImports(),
+    catalogueFormats(),
+    pureLibraries(),
+    react(),
+    bodyScriptOrder(),
+    // the main page's chunk and the late models are what a signed-in start runs after the first load
+    compileHints({ entry: APP_ENTRY, groups: ['mainPage', 'late'] }),
+  ],
   resolve: {
     alias: [
       // the kit's legacy renderer is never used (see the stand-in), and it drags an async runtime along

@@ -30,7 +30,7 @@ import { chromium } from '@playwright/test';
  * The marks the page keeps, each a `performance.now()` of the top window.
  * @typedef {{ did: string, commandAt: number[], writeAt: number[], reportAt: number[] }} Marks
  */
-/** @typedef {typeof window & { __bench: Marks, benchTilesAt?: number }} BenchWindow */
+/** @typedef {typeof window & { __bench: Marks }} BenchWindow */
 /** @typedef {typeof window & { __benchDid?: string, __benchPushes: number[] }} FrameBenchWindow */
 /** @typedef {{ url: string, stop: () => Promise<void> }} RunningCloud */
 /** @typedef {Record<'name' | 'median' | 'floor' | 'ratio' | 'target' | 'within' | 'runs', string>} Row */
@@ -53,6 +53,8 @@ const DEMO_USER = { username: 'demo@example.com', password: 'demo-1234', email: 
 const BRIDGE_SCRIPT = '/phone-bridge.js';
 const START_TIMEOUT_MS = 15_000;
 const STEP_TIMEOUT_MS = 30_000;
+// the console line that tells the start-up run the tiles are all shown, followed by the milliseconds
+const TILES_SHOWN = 'bench.tilesShown ';
 
 /** Debian's Chromium on PATH, or the one CHROMIUM_PATH names. */
 function findChromium() {
@@ -186,32 +188,34 @@ function median(values) {
  */
 async function startupRun(browser, firstPage, count, local = {}) {
   const { context, page } = await newPage(browser, local);
-  await context.addInitScript((tiles) => {
-    if (window.top !== window) return;
-    if (location.pathname.endsWith('/index.html')) {
-      sessionStorage.setItem('bench.firstPageAt', String(performance.timeOrigin));
-      return;
-    }
-    const started = Number(sessionStorage.getItem('bench.firstPageAt'));
-    const watch = new MutationObserver(() => {
-      const shown = document.querySelectorAll('#roomsContainer [data-testid="deviceTile"]');
-      if (shown.length < tiles) return;
-      /** @type {BenchWindow} */ (window).benchTilesAt = performance.timeOrigin + performance.now() - started;
-      watch.disconnect();
-    });
-    watch.observe(document, { childList: true, subtree: true });
-  }, count);
+  await context.addInitScript(
+    ({ tiles, mark }) => {
+      if (window.top !== window) return;
+      if (location.pathname.endsWith('/index.html')) {
+        sessionStorage.setItem('bench.firstPageAt', String(performance.timeOrigin));
+        return;
+      }
+      const started = Number(sessionStorage.getItem('bench.firstPageAt'));
+      const watch = new MutationObserver(() => {
+        const shown = document.querySelectorAll('#roomsContainer [data-testid="deviceTile"]');
+        if (shown.length < tiles) return;
+        watch.disconnect();
+        console.debug(`${mark}${performance.timeOrigin + performance.now() - started}`);
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    },
+    { tiles: count, mark: TILES_SHOWN },
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // told by a console line rather than asked by polling: a poll would run the test tool's own script in the
+  // page, whose compiling lands inside the start that is measured
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(TILES_SHOWN),
+    timeout: STEP_TIMEOUT_MS,
+  });
   await page.goto(firstPage);
-  const shownAfter = await page.waitForFunction(
-    () => /** @type {BenchWindow} */ (window).benchTilesAt,
-    null,
-    {
-      timeout: STEP_TIMEOUT_MS,
-    },
-  );
-  const figure = Number(await shownAfter.jsonValue());
+  const figure = Number((await shown).text().slice(TILES_SHOWN.length));
   await context.close();
   return figure;
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IntlProvider } from 'react-intl';
 import { ConfigProvider } from 'antd-mobile';
 import type { Store } from '@reduxjs/toolkit';
 import { useSelector, useStore } from 'react-redux';
@@ -34,6 +33,7 @@ import {
 } from '../localisation/messages';
 import type { LanguageOption } from '../localisation/language';
 import { uiKitLocale } from '../localisation/uiKitLocale';
+import { MessageProvider } from '../localisation/MessageProvider';
 import type { RootState } from '../lib/model';
 import { useDocumentLanguage } from '../lib/documentLanguage';
 import { isVirtualDid } from '../home/services/virtualDevice';
@@ -249,11 +249,11 @@ export function AppRoot({ location }: AppRootProps) {
   }, [screenShown]);
   return (
     <AppThemeContext.Provider value={appColor}>
-      <IntlProvider locale="en" messages={getMessageFormats(language.key)} onError={ignoreMissingTexts}>
+      <MessageProvider messages={getMessageFormats(language.key)} onError={ignoreMissingTexts}>
         <ConfigProvider locale={uiKitLocale(language.key)}>
           {underMenu ? <MenuRouter /> : null}
         </ConfigProvider>
-      </IntlProvider>
+      </MessageProvider>
     </AppThemeContext.Provider>
   );
 }
