@@ -139,8 +139,9 @@ function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string>
  * The chunks a signed-in start fetches, each in one file rather than the score of small ones that their
  * sharing with each other and the other route groups makes: each file costs the start a request in the
  * browser's queue and a turn of the page's thread. The models that follow the first screen come in one file
- * ("late"); the modules only the signed-in routes use go with the main page. What the log-in screen loads
- * stays out of both, and the main page's file holds nothing the log-in path fetches later.
+ * ("late"); the modules only the signed-in routes use go with the main page, and those it shares with the log-in
+ * path's later screens and files in one more ("signedIn"). What the log-in screen loads stays out of all
+ * three, and the main page's file holds nothing the log-in path fetches later.
  */
 export function signedInChunks(graph: ModuleGraph): Map<string, string> {
   const logInPath = staticClosure(graph, [APP_ENTRY, LOG_IN_ROUTES]);
@@ -158,7 +159,12 @@ export function signedInChunks(graph: ModuleGraph): Map<string, string> {
   const elsewhere = staticClosure(graph, [...logInPath, ...fetchedLater.filter((id) => id !== LATE_MODELS)]);
   for (const id of late) if (!elsewhere.has(id)) chunks.set(id, 'late');
   const kept = staticClosure(graph, [...logInPath, ...fetchedLater]);
-  for (const id of staticClosure(graph, [MAIN_PAGE_ROUTES])) if (!kept.has(id)) chunks.set(id, 'mainPage');
+  const firstLoad = staticClosure(graph, [APP_ENTRY]);
+  for (const id of staticClosure(graph, [MAIN_PAGE_ROUTES, LATE_MODELS])) {
+    if (!kept.has(id)) chunks.set(id, 'mainPage');
+    // shared with the log-in path's later screens or files: one file of those, for whichever comes first
+    else if (!firstLoad.has(id) && !chunks.has(id)) chunks.set(id, 'signedIn');
+  }
   return chunks;
 }
 

@@ -55,12 +55,15 @@ describe('the chunks of a signed-in start', () => {
     'src/home/sheet.tsx': {},
   });
 
-  it('puts the later models in one file and what only the signed-in routes use with the main page', () => {
+  it('puts the later models in one file, what only the signed-in routes use with the main page and what it shares with later files in one more', () => {
     const chunks = Object.fromEntries(
       [...signedInChunks(graph)].map(([id, chunk]) => [id.slice(ROOT.length + 1), chunk]),
     );
     expect(chunks).toEqual({
-      // the log-in path loads form.ts; list.ts is shared with another file the log-in path fetches
+      // the first load has button.ts; the log-in path's screens load form.ts later, and list.ts is shared
+      // with another file the log-in path fetches
+      'src/shared/form.ts': 'signedIn',
+      'src/shared/list.ts': 'signedIn',
       'src/app/models/late.ts': 'late',
       'src/app/models/scenes.ts': 'late',
       'node_modules/pull/index.js': 'mainPage',
