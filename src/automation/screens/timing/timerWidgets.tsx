@@ -1,7 +1,7 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { pad2 } from '../../../lib/time';
 import { MessageText, useMessageLookup } from '../../../widgets/MessageText';
+import { PullDownRefresh } from '../../../widgets/PullDownRefresh';
 import type { WeekDayToggle } from '../../models/timerItems';
 import './timing.css';
 
@@ -33,11 +33,11 @@ export function TimerListView<T>({
   NonePage,
 }: TimerListViewProps<T>) {
   return (
-    <PullToRefresh onRefresh={async () => onRefresh()}>
+    <PullDownRefresh onRefresh={onRefresh}>
       <div className="timerList" data-testid="timerList.view" aria-busy={refreshing}>
         {data.length === 0 ? NonePage : <ul className="timerList_rows">{data.map(createRow)}</ul>}
       </div>
-    </PullToRefresh>
+    </PullDownRefresh>
   );
 }
 

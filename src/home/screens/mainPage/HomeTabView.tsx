@@ -1,8 +1,8 @@
 import type { MouseEvent, ReactNode, UIEvent } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FormattedMessage } from 'react-intl';
 import { HeaderIconButton } from '../../../widgets/HeaderIconButton';
 import { PageHeader } from '../../../widgets/PageHeader';
+import { PullDownRefresh } from '../../../widgets/PullDownRefresh';
 import { DEFAULT_BG_COLOR } from '../../models/wallpapers';
 import { AddDeviceMenu } from './AddDeviceMenu';
 import { cssUrl } from './cssUrl';
@@ -89,8 +89,7 @@ export function HomeTabView(props: HomeTabViewProps) {
         data-testid="homeTab.scroll"
         onScroll={(event: UIEvent<HTMLDivElement>) => props.onScroll(event.currentTarget.scrollTop)}
       >
-        {/* sizes given in px, so the kit does not measure the page on every render to convert them */}
-        <PullToRefresh onRefresh={props.onRefresh} headHeight={40} threshold={60}>
+        <PullDownRefresh onRefresh={props.onRefresh} headHeight={40} threshold={60}>
           <div className="homeTab_content">
             {empty ? (
               <EmptyHomeCard
@@ -119,7 +118,7 @@ export function HomeTabView(props: HomeTabViewProps) {
             )}
             <div className="homeTab_spacer" />
           </div>
-        </PullToRefresh>
+        </PullDownRefresh>
       </div>
     </div>
   );
