@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { loadSettings } from './scripts/ensureSettings.mjs';
 import { catalogueFormats, withoutMessageParser } from './scripts/catalogueFormats.mjs';
-import { compileHints } from './scripts/compileHints.mjs';
+import { compileHints, startUpChunks } from './scripts/compileHints.mjs';
 
 const root = resolve(import.meta.dirname, 'src/boot');
 
@@ -187,7 +187,7 @@ export default defineConfig(() => ({
     react(),
     bodyScriptOrder(),
     // the main page's chunk and the late models are what a signed-in start runs after the first load
-    compileHints({ entry: APP_ENTRY, groups: ['mainPage', 'late'] }),
+    compileHints((bundle) => startUpChunks(bundle, APP_ENTRY, ['mainPage', 'late'])),
   ],
   resolve: {
     alias: [

@@ -684,17 +684,25 @@ async function main() {
     /** @type {string[]} */
     const notes = [];
     if (wanted('a')) {
-      const startup = await phase('(a)', () =>
-        repeat(RUNS, async () => {
-          const { local } = await signedInWorld(cloud.url, STARTUP_DEVICES);
-          return startupRun(browser, `${cloud.url}index.html?platform=Android`, STARTUP_DEVICES, local);
-        }),
-      );
-      const startupFloor = await phase('(a) floor', () =>
-        repeat(RUNS, () =>
-          startupRun(browser, `${floor.url}index.html?devices=${STARTUP_DEVICES}`, STARTUP_DEVICES),
-        ),
-      );
+      const appStart = async () => {
+        const { local } = await signedInWorld(cloud.url, STARTUP_DEVICES);
+        return startupRun(browser, `${cloud.url}index.html?platform=Android`, STARTUP_DEVICES, local);
+      };
+      const floorStart = () =>
+        startupRun(browser, `${floor.url}index.html?devices=${STARTUP_DEVICES}`, STARTUP_DEVICES);
+      // taken in turns, so both meet the machine in the same state; one start of each first, not counted (the
+      // local cloud compresses each file on its first request)
+      /** @type {number[]} */
+      const startup = [];
+      /** @type {number[]} */
+      const startupFloor = [];
+      for (let run = 0; run <= RUNS; run += 1) {
+        const app = await phase('(a)', appStart);
+        const floorFigure = await phase('(a) floor', floorStart);
+        if (run === 0) continue;
+        startup.push(app);
+        startupFloor.push(floorFigure);
+      }
       rows.push(
         row({
           name: `(a) first page to main page with ${STARTUP_DEVICES} device tiles, CPU ${CPU_SLOWDOWN}x slower`,

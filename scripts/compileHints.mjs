@@ -1,6 +1,7 @@
 // Chromium compiles a script's functions only when each is first called, on the page's thread; a script that
 // begins with this comment has all of them compiled as it loads, off that thread where the browser can. The
-// start-up calls nearly everything in the files it runs, so those files carry it and no other file does.
+// start-up calls nearly everything in the files it runs (the phone bridge's among them), so those files carry
+// it and no other file does.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
@@ -31,19 +32,19 @@ export function startUpChunks(bundle, entryModule, groups) {
 }
 
 /**
- * Puts the hint at the top of the start-up chunks, after minifying (which would drop the comment).
- * @param {{ entry: string, groups: readonly string[] }} options
+ * Puts the hint at the top of the chunks that `chosen` names, after minifying (which would drop the comment).
+ * @param {(bundle: Record<string, any>) => Iterable<string>} chosen the file names of the chunks to hint
  * @returns {import('vite').Plugin}
  */
-export function compileHints({ entry, groups }) {
+export function compileHints(chosen) {
   return {
     name: 'kiv-compile-hints',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      for (const fileName of startUpChunks(bundle, entry, groups)) {
+      for (const fileName of chosen(bundle)) {
         const chunk = bundle[fileName];
-        if (chunk.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT))
+        if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT))
           chunk.code = COMPILE_HINT + chunk.code;
       }
     },

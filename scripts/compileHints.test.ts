@@ -62,7 +62,7 @@ describe('the chunks a start runs', () => {
 describe('the compile hint', () => {
   it('heads each start-up chunk once and no other file', () => {
     const bundle = bundleOf();
-    const plugin = compileHints({ entry: ENTRY, groups: ['mainPage'] });
+    const plugin = compileHints((chunks) => startUpChunks(chunks, ENTRY, ['mainPage']));
     const generate = plugin.generateBundle as (options: unknown, bundle: unknown) => void;
     generate({}, bundle);
     generate({}, bundle);
