@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TemplateDeviceRecord } from '../../../lib/templateProtocol';
 import { productKey, renderWithHost } from '../control/testing';
@@ -239,7 +239,8 @@ describe('the device menu', () => {
 
   it('labels the location entry with the room the host names', async () => {
     const view = await renderScreen();
-    expect(view.host.lastSent('getDeviceRoomName')?.message).toEqual({ mac: 'aa:bb' });
+    // asked from an effect, which a loaded machine may run only after the screen is drawn
+    await waitFor(() => expect(view.host.lastSent('getDeviceRoomName')?.message).toEqual({ mac: 'aa:bb' }));
     act(() => view.host.reply('getDeviceRoomName', { id: 3, name: 'Basement' }));
     expect(screen.getByTestId('menu.location').textContent).toBe('Basement');
   });
