@@ -102,6 +102,8 @@ test('a catalogue that cannot be fetched leaves the app in English, with one con
   });
   await page.route(/\/assets\/messages-de-[^/]*\.js$/, (route) => route.abort());
   await openApp(page, cloud, { locale: 'de' });
+  // once the start has opened the log-in screen, which would otherwise replace the picker
+  await expect(page.getByTestId('login.title')).toBeVisible();
   await page.evaluate(() => (location.hash = '#/menu/selectLanguage'));
   await expect(page.locator('.adm-nav-bar')).toContainText('Language');
   expect(errors.filter((line) => line.includes('catalogue'))).toEqual([expect.stringContaining('"de"')]);
