@@ -48,6 +48,10 @@ async function openDevice(page: Page, cloud: CloudHandle): Promise<void> {
   });
   await showDevicePage(page, LIVING_ROOM);
   await expect(templateFrame(page).getByTestId('control.power')).toBeVisible();
+  // the template is drawn before the device page has slid in. A click waits only for its button to be still
+  // within the frame, not for the frame itself, so a press and its release could land on different places
+  await expect(page.getByTestId('menu.page')).toHaveCount(1);
+  await expect.poll(async () => (await page.getByTestId('devicePage.frame').boundingBox())?.x).toBe(0);
 }
 
 const commands = (page: Page) =>
@@ -196,26 +200,21 @@ test.describe('the template’s secondary screens on a demo device', () => {
     expect(topLeft).not.toEqual(topRight);
   });
 
-  test.describe('a picture that does not load', () => {
-    // about one full run in ten, the camera's picture never reaches this page (cause not yet found); a retry
-    // keeps the check on what the page does with a bad picture while that is looked into
-    test.describe.configure({ retries: 2 });
-    test('leaves the picker empty and sends nothing', async ({ page, cloud }) => {
-      await openDevice(page, cloud);
-      const template = templateFrame(page);
-      await page.evaluate(() => window.__phone?.setCameraImage('data:image/png;base64,AAAA'));
-      await openTemplatePage(page, '#/selectColorFromImage');
-      await expect(template.getByTestId('colourPicker.none')).toBeVisible();
-      await template.getByTestId('colourPicker.camera').click();
-      const canvas = template.getByTestId('colourPicker.canvas');
-      await expect(canvas).toBeAttached();
-      await page.waitForTimeout(200);
-      await expect(canvas.locator('canvas')).toHaveAttribute('height', '0');
-      const box = (await canvas.boundingBox())!;
-      await page.mouse.click(box.x + 5, box.y + 2);
-      await page.waitForTimeout(300);
-      expect(await commands(page)).toEqual([]);
-    });
+  test('a picture that does not load leaves the picker empty and sends nothing', async ({ page, cloud }) => {
+    await openDevice(page, cloud);
+    const template = templateFrame(page);
+    await page.evaluate(() => window.__phone?.setCameraImage('data:image/png;base64,AAAA'));
+    await openTemplatePage(page, '#/selectColorFromImage');
+    await expect(template.getByTestId('colourPicker.none')).toBeVisible();
+    await template.getByTestId('colourPicker.camera').click();
+    const canvas = template.getByTestId('colourPicker.canvas');
+    await expect(canvas).toBeAttached();
+    await page.waitForTimeout(200);
+    await expect(canvas.locator('canvas')).toHaveAttribute('height', '0');
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.click(box.x + 5, box.y + 2);
+    await page.waitForTimeout(300);
+    expect(await commands(page)).toEqual([]);
   });
 });
 
