@@ -7,7 +7,12 @@ import templateEn from '../src/template/com.kivanto.delmora/texts/en';
 import templateZh from '../src/template/com.kivanto.delmora/texts/zh';
 import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
 import { givenColours, isGivenContrast } from './support/accessibility';
-import { showDevicePage, signedInStorage, templateFrame } from './protocolTemplate/harness';
+import {
+  devicePageSettled,
+  showDevicePage,
+  signedInStorage,
+  templateFrame,
+} from './protocolTemplate/harness';
 
 const LIVING = {
   did: 'kivDemoLivingRoom01',
@@ -143,6 +148,7 @@ test.describe('accessibility', () => {
     await settle(page);
     expect(await seriousFindings(page, 'device page')).toEqual([]);
 
+    await devicePageSettled(page);
     await template.getByTestId('control.mode').click();
     const title = await template.getByTestId('dialog.mode.overlay').locator('.title').innerText();
     await expectDialogNamedAndFocused(template.getByRole('dialog', { name: title }));

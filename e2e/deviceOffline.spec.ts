@@ -1,6 +1,11 @@
 import templateEn from '../src/template/com.kivanto.delmora/texts/en';
 import { test, expect, openApp } from './support/cloud';
-import { signedInStorage, templateFrame, type PageDevice } from './protocolTemplate/harness';
+import {
+  devicePageSettled,
+  signedInStorage,
+  templateFrame,
+  type PageDevice,
+} from './protocolTemplate/harness';
 
 // a device of the demo seed, bound to the demo account
 const DEVICE: PageDevice = {
@@ -38,6 +43,7 @@ test.describe('a device that goes offline on its open page', () => {
     // the buttons take the taps themselves; nothing of the notice lies over them
     const favorite = template.getByTestId('deviceNavBar.favorite');
     const starred = await favorite.getAttribute('aria-pressed');
+    await devicePageSettled(page);
     await favorite.click();
     await expect(favorite).not.toHaveAttribute('aria-pressed', String(starred));
     await template.getByTestId('deviceNavBar.setting').click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
 import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
-import { templateFrame } from './protocolTemplate/harness';
+import { devicePageSettled, templateFrame } from './protocolTemplate/harness';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
 const LIVING = 'kivDemoLivingRoom01';
@@ -43,6 +43,7 @@ async function openFromTile(page: Page, did: string): Promise<void> {
   await tile(page, did).getByTestId('deviceTile.open').click();
   await expect(page).toHaveURL(new RegExp(`#/menu/devicePage/[^/]+/[^/]+/${did}$`));
   await expect(templateFrame(page).getByTestId('control.power')).toBeVisible();
+  await devicePageSettled(page);
 }
 
 async function backToMainPage(page: Page): Promise<void> {

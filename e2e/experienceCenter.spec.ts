@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import en from '../src/localisation/catalogues/en';
 import { test, expect, openApp, type CloudHandle, type LogEntry } from './support/cloud';
-import { signedInStorage, templateFrame } from './protocolTemplate/harness';
+import { devicePageSettled, signedInStorage, templateFrame } from './protocolTemplate/harness';
 
 const VIRTUAL_PAGE = /#\/menu\/devicePage\/[0-9a-f]+\/virtual-mac\/virtual-device$/;
 const QUIET_MS = 750;
@@ -60,6 +60,7 @@ test.describe('the experience centre', () => {
 
     // the demonstration device starts switched off, so the dial waits for the power
     await expect(dial).toHaveAttribute('aria-disabled', 'true');
+    await devicePageSettled(page);
     await template.getByTestId('control.power').click();
     await expect(dial).toHaveAttribute('aria-disabled', 'false');
     const start = Number(await dial.getAttribute('aria-valuenow'));

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoSeed } from '../simulator/state/seed';
 import texts from '../src/template/com.kivanto.delmora/texts/en';
 import { test, expect, openApp, type CloudHandle, type SeedRecord } from './support/cloud';
-import { templateFrame } from './protocolTemplate/harness';
+import { devicePageSettled, templateFrame } from './protocolTemplate/harness';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
 // the demo bedroom dehumidifier: switched off, fan at its lowest, target humidity 55 %
@@ -59,6 +59,7 @@ test.describe('the main road', () => {
     await expect(power).toHaveAttribute('aria-pressed', 'false');
     await expect(dial).toHaveAttribute('aria-disabled', 'true');
 
+    await devicePageSettled(page);
     await power.click();
     await expect.poll(() => writesTo(cloud, BEDROOM.did)).toEqual([{ power: true }]);
     await expect(power).toHaveAttribute('aria-pressed', 'true');

@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { test, expect, openApp, type CloudHandle } from './support/cloud';
-import { templateFrame } from './protocolTemplate/harness';
+import { devicePageSettled, templateFrame } from './protocolTemplate/harness';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
 // the demo seed's devices, one of each of five products
@@ -86,6 +86,7 @@ test('the main screens load every picture and file of the app they name', async 
       'background-image',
       /url\("https?:\/\/[^"]+\/static\/wallpapers\/wallpaper_1\.svg"\)/,
     );
+    await devicePageSettled(page);
     await templateFrame(page).getByTestId('deviceNavBar.back').click();
     await expect(page).toHaveURL(/#\/menu\/mainPage$/);
   }

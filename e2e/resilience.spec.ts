@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
 import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
-import { templateFrame } from './protocolTemplate/harness';
+import { devicePageSettled, templateFrame } from './protocolTemplate/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
@@ -115,6 +115,7 @@ test('a cloud killed and started again under the running app: reports and comman
 
     await tile(page, LIVING).getByTestId('deviceTile.open').click();
     await expect(templateFrame(page).getByTestId('control.power')).toBeVisible();
+    await devicePageSettled(page);
     await templateFrame(page).getByTestId('control.power').click();
     await expect.poll(() => writesTo(running.url, LIVING)).toEqual([{ power: true }]);
     await expect(page).not.toHaveURL(/#\/menu\/login/);

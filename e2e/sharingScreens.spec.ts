@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { demoSeed } from '../simulator/state/seed';
 import en from '../src/localisation/catalogues/en';
 import { test, expect, openApp, type CloudHandle, type SeedRecord, submitEmailLogin } from './support/cloud';
-import { templateFrame } from './protocolTemplate/harness';
+import { devicePageSettled, templateFrame } from './protocolTemplate/harness';
 
 const DEMO = { email: 'demo@example.com', password: 'demo-1234' };
 const GUEST = { email: 'guest@example.com', password: 'guest-1234' };
@@ -83,6 +83,7 @@ test.describe('sharing between two people', () => {
 
       await tile(guest.page, LIVING).getByTestId('deviceTile.open').click();
       await expect(templateFrame(guest.page).getByTestId('control.power')).toBeVisible();
+      await devicePageSettled(guest.page);
       await templateFrame(guest.page).getByTestId('control.power').click();
       await expect
         .poll(async () =>

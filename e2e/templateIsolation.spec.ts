@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { test, expect, openApp, type CloudHandle } from './support/cloud';
 import {
   catalogueWith,
+  devicePageSettled,
   hostPackage,
   packPackage,
   protocolTemplateFiles,
@@ -87,6 +88,7 @@ test('a downloaded template runs on an origin of its own: the app’s page, plug
     'refused',
   ]);
   // nor can it move the app's page away, even after a tap of the user
+  await devicePageSettled(page);
   await templateFrame(page).getByTestId('protocolTemplate.status').click();
   await frame.evaluate(() => {
     try {

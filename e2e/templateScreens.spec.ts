@@ -4,7 +4,13 @@ import config from '../playwright.config';
 import { FOUR_BLOCKS } from '../bridge/plugins/camera';
 import texts from '../src/template/com.kivanto.delmora/texts/en';
 import { test, expect, openApp, type CloudHandle } from './support/cloud';
-import { showDevicePage, signedInStorage, templateFrame, type PageDevice } from './protocolTemplate/harness';
+import {
+  devicePageSettled,
+  showDevicePage,
+  signedInStorage,
+  templateFrame,
+  type PageDevice,
+} from './protocolTemplate/harness';
 
 // Chromium's fake microphone plays a tone and grants the capture without asking
 const launchOptions = config.use?.launchOptions ?? {};
@@ -48,10 +54,7 @@ async function openDevice(page: Page, cloud: CloudHandle): Promise<void> {
   });
   await showDevicePage(page, LIVING_ROOM);
   await expect(templateFrame(page).getByTestId('control.power')).toBeVisible();
-  // the template is drawn before the device page has slid in. A click waits only for its button to be still
-  // within the frame, not for the frame itself, so a press and its release could land on different places
-  await expect(page.getByTestId('menu.page')).toHaveCount(1);
-  await expect.poll(async () => (await page.getByTestId('devicePage.frame').boundingBox())?.x).toBe(0);
+  await devicePageSettled(page);
 }
 
 const commands = (page: Page) =>

@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { FrameLocator, Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { zipSync } from 'fflate';
 import { buildShippedCatalog, SHIPPED_CATALOG_UPDATED_AT, type ProductEntry } from '../../src/data/products';
 import { loadSettings } from '../../scripts/ensureSettings.mjs';
@@ -111,6 +111,15 @@ export async function showDevicePage(page: Page, device: PageDevice): Promise<vo
 
 export function templateFrame(page: Page): FrameLocator {
   return page.frameLocator('[data-testid="devicePage.frame"]');
+}
+
+/**
+ * Waits for the open device page to have slid in over the page it leaves. A click checks that its target is
+ * still within the template's frame, not the frame on the page, so a press and its release could land apart.
+ */
+export async function devicePageSettled(page: Page): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId('devicePage.frame').boundingBox())?.x).toBe(0);
+  await expect(page.getByTestId('menu.page')).toHaveCount(1);
 }
 
 /** What the protocol test template received and sent, read inside its frame. */
