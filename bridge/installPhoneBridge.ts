@@ -17,6 +17,7 @@ import { createDeviceInfo } from './plugins/device';
 import { createDeviceModule } from './plugins/deviceModule';
 import { createDeviceSdk, type DeviceSdk, type SdkNotifications } from './plugins/deviceSdk';
 import { installDownloadTool } from './plugins/kivdownloadtool';
+import { unzipBeside } from './files/unzipFile';
 import { createKeepAwake } from './plugins/keepAwake';
 import { createKeyboard } from './plugins/keyboard';
 import { createNetworkInfo } from './plugins/networkInfo';
@@ -84,7 +85,10 @@ export function installPhoneBridge(win: BridgeWindow, options: PhoneBridgeOption
   win.document.addEventListener('offline', () => sdk.channel.networkChanged(false));
   win.document.addEventListener('online', () => sdk.channel.networkChanged(true));
   const nativeServices = createNativeServices();
-  installDownloadTool(ctx, nativeServices);
+  installDownloadTool(ctx, nativeServices, {
+    // the bridge is installed as its script runs, which is then the document's current script
+    loadUnzip: unzipBeside(win.document.currentScript as HTMLScriptElement | null, win.document.baseURI),
+  });
   const control = createPhoneControl(ctx, keyboard);
   const statusBar = createStatusBarPlugins(ctx);
   const keepAwake = createKeepAwake(ctx);

@@ -1,4 +1,4 @@
-import { zipSync } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { packageEntryPath, unpackPackage } from './packageEntries';
 
@@ -30,9 +30,10 @@ describe('packageEntryPath', () => {
 });
 
 describe('unpackPackage', () => {
-  it('gives every file of the package by its path inside the folder', async () => {
-    const result = await unpackPackage(
+  it('gives every file of the package by its path inside the folder', () => {
+    const result = unpackPackage(
       zip({ 'index.html': '<p>hi</p>', 'static/': '', 'static/a.svg': '<svg/>' }),
+      unzipSync,
     );
     expect(result.ok).toBe(true);
     if (!result.ok) return;
@@ -49,8 +50,8 @@ describe('unpackPackage', () => {
     ['an entry nested too deep', zip({ 'index.html': '', 'a/b/c/d/e/f/g/h/i.html': '' }), 'too deep'],
     ['no start page at the top', zip({ 'site/index.html': '' }), 'no start page'],
     ['bytes that are no zip', text('not a zip'), 'not a readable zip'],
-  ])('fails the whole package for %s', async (_label, bytes, reason) => {
-    const result = await unpackPackage(bytes);
+  ])('fails the whole package for %s', (_label, bytes, reason) => {
+    const result = unpackPackage(bytes, unzipSync);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.reason).toContain(reason);
   });

@@ -8,6 +8,9 @@ export interface PackageFile {
 
 export type UnpackResult = { ok: true; files: PackageFile[] } | { ok: false; reason: string };
 
+/** The unzip library's one function the bridge uses. */
+export type Unzip = typeof import('fflate').unzipSync;
+
 const START_PAGE = 'index.html';
 
 /**
@@ -38,9 +41,7 @@ function isFolderEntry(name: string): boolean {
  * Unpacks a template package. The package fails as a whole when one entry would land outside its folder,
  * when it is not a readable zip, or when it has no start page at its top.
  */
-export async function unpackPackage(zip: Uint8Array): Promise<UnpackResult> {
-  // the unzip library builds its tables when it is loaded: only a download that unpacks pays for them
-  const { unzipSync } = await import('fflate');
+export function unpackPackage(zip: Uint8Array, unzipSync: Unzip): UnpackResult {
   const names: string[] = [];
   let refused: string | undefined;
   let entries: Record<string, Uint8Array>;

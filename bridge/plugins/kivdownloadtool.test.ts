@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { zipSync } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeContext, BridgeWindow } from '../context';
 import type { PhoneFile, PhoneFileStore } from '../files/phoneFiles';
@@ -74,7 +74,7 @@ function setUp(served: Map<string, Served>, files = fakeFiles()) {
   } as unknown as BridgeWindow;
   const ctx = { win } as BridgeContext;
   const services = createNativeServices();
-  installDownloadTool(ctx, services, { files: files.store });
+  installDownloadTool(ctx, services, { files: files.store, loadUnzip: async () => unzipSync });
   const call = (action: string, args: unknown) => {
     const calls: Call[] = [];
     services.exec.exec(

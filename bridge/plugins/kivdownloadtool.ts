@@ -2,7 +2,7 @@ import type { Failure, Success } from '../../src/services/phone/phoneTypes';
 import { isLoopbackHost } from '../../src/services/config/settingsShape';
 import { answer, answerFailure, type BridgeContext, type BridgeError } from '../context';
 import { DownloadRecords, type DownloadRecord } from '../files/downloadRecords';
-import { unpackPackage } from '../files/packageEntries';
+import { unpackPackage, type Unzip } from '../files/packageEntries';
 import { createPhoneFileStore, type PhoneFileStore } from '../files/phoneFiles';
 import type { NativeAction, NativeServices } from './phoneBridge';
 
@@ -15,6 +15,8 @@ export interface DownloadToolOptions {
   /** where downloaded and unpacked files are kept; by default the local cloud that served the page */
   files?: PhoneFileStore;
   stallMs?: number;
+  /** the unzip library, fetched when a download is first unpacked */
+  loadUnzip: () => Promise<Unzip>;
 }
 
 type DownloadEvent =
@@ -125,10 +127,11 @@ function urlOf(args: unknown[]): string | undefined {
  */
 export function createDownloadTool(
   ctx: BridgeContext,
-  options: DownloadToolOptions = {},
+  options: DownloadToolOptions,
 ): Record<string, NativeAction> {
   const files = options.files ?? createPhoneFileStore(ctx.win);
   const stallMs = options.stallMs ?? STALL_MS;
+  const { loadUnzip } = options;
   const records = new DownloadRecords(ctx.win.localStorage);
   const running = new Map<string, Running>();
 
@@ -198,7 +201,7 @@ export function createDownloadTool(
       const archive = await files.saveFolder(`${folder}-archive`, [{ path: record.fileName, data: bytes }]);
       let fileDirURL = '';
       if (request.unpack) {
-        const unpacked = await unpackPackage(bytes);
+        const unpacked = unpackPackage(bytes, await loadUnzip());
         if (!unpacked.ok) throw new Error(unpacked.reason);
         fileDirURL = await files.saveFolder(folder, unpacked.files);
       }
@@ -294,7 +297,7 @@ export function createDownloadTool(
 export function installDownloadTool(
   ctx: BridgeContext,
   services: Pick<NativeServices, 'register'>,
-  options?: DownloadToolOptions,
+  options: DownloadToolOptions,
 ): void {
   services.register(DOWNLOAD_SERVICE, createDownloadTool(ctx, options));
 }
