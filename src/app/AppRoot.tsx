@@ -33,7 +33,7 @@ import {
 } from '../localisation/messages';
 import type { LanguageOption } from '../localisation/language';
 import { uiKitLocale } from '../localisation/uiKitLocale';
-import { MessageProvider } from '../localisation/MessageProvider';
+import { MessageProvider } from '../lib/MessageProvider';
 import type { RootState } from '../lib/model';
 import { useDocumentLanguage } from '../lib/documentLanguage';
 import { isVirtualDid } from '../home/services/virtualDevice';

@@ -8,13 +8,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { IntlProvider, ReactIntlErrorCode, type IntlConfig } from 'react-intl';
+import { ReactIntlErrorCode, type IntlConfig } from 'react-intl';
 import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import { startHandshake, templateHostClient } from '../host';
 import { useHome, useIsReady, useLanguage, useTemplateDispatch } from '../models';
 import { DEFAULT_BACKGROUND } from '../models/home';
 import { catalogueNameFor, getLanguageJson } from '../texts';
 import { useDocumentLanguage } from '../../../lib/documentLanguage';
+import { MessageProvider } from '../../../lib/MessageProvider';
 import { useHash } from './hashLocation';
 import { prepareTemplatePage } from './startup';
 import { TemplateNavigator, readTemplateRouterState, resetStackOnFirstPage } from './templateNavigator';
@@ -26,7 +27,7 @@ import '../styles/template.css';
 export const PAGE_TRANSITION_MS = 300;
 
 // ids that a catalogue lacks show as themselves, which some titles rely on; that is no fault to report
-const onIntlError: IntlConfig['onError'] = (error) => {
+const onIntlError: NonNullable<IntlConfig['onError']> = (error) => {
   if (error.code === ReactIntlErrorCode.MISSING_TRANSLATION) return;
   console.warn(`template texts: ${error.code}`);
 };
@@ -110,7 +111,7 @@ export function TemplateApp() {
   const current = (child: ReactElement<RoutedPageProps>) => cloneElement(child, { classNames });
 
   return (
-    <IntlProvider locale="en" messages={getLanguageJson(languageKey)} onError={onIntlError}>
+    <MessageProvider messages={getLanguageJson(languageKey)} onError={onIntlError}>
       <TemplateSwipeBackBackground
         bg={home.bg}
         fallbackBg={DEFAULT_BACKGROUND}
@@ -124,7 +125,7 @@ export function TemplateApp() {
           <RoutedPage key={path} path={path} classNames={classNames} />
         </TransitionGroup>
       </TemplateSwipeBackBackground>
-    </IntlProvider>
+    </MessageProvider>
   );
 }
 

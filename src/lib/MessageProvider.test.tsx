@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { FormattedMessage, useIntl, type MessageFormatElement } from 'react-intl';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageProvider } from './MessageProvider';
-import type { MessageFormats } from './messages';
+import type { MessageFormats } from '../localisation/messages';
 
 // texts as the build hands them over: a plain one as one literal, one with a placeholder parsed
 const literal = (value: string): MessageFormatElement[] => [{ type: 0, value }];

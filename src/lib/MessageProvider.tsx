@@ -6,19 +6,19 @@ import {
   ReactIntlErrorCode,
   type IntlConfig,
 } from 'react-intl';
-import type { MessageFormats } from './messages';
-
 interface MessageProviderProps {
-  messages: MessageFormats;
+  /** texts by key, as they stand or already parsed */
+  messages: NonNullable<IntlConfig['messages']>;
   onError: NonNullable<IntlConfig['onError']>;
   children?: ReactNode;
 }
 
 /**
- * The message formatter for the screens below, in locale "en" with the catalogue given. The library's own
- * provider first checks its locale against the browser's locale data, which makes the browser load that data:
- * the costliest single step of a start, for a check that "en" always passes. Given as the default locale,
- * which is not checked, "en" is the locale all the same; the data then loads when a text first needs it.
+ * The message formatter for the screens below (the app's and a template's), in locale "en" with the texts
+ * given. The library's own provider first checks its locale against the browser's locale data, which makes the
+ * browser load that data: the costliest single step of a start, for a check that "en" always passes. Given as
+ * the default locale, which is not checked, "en" is the locale all the same; the data then loads when a text
+ * first needs it.
  */
 export function MessageProvider({ messages, onError, children }: MessageProviderProps) {
   const cache = useMemo(createIntlCache, []);
