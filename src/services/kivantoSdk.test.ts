@@ -6,6 +6,7 @@ import { PRODUCT_CONFIG_KEY } from './productCatalog';
 import { secureStore } from './storage';
 import { callSdk, sendSmsCode, startWithAppID } from './kivantoSdk';
 import { applicationAuth } from './kivantoSdk/cloudAccount';
+import { CredentialStore } from '../account/services/credentialStore';
 
 const platform = vi.hoisted(() => ({ name: 'Android' as 'Android' | 'iOS' }));
 vi.mock('./platform', () => ({ getPlatformName: () => platform.name }));
@@ -76,6 +77,7 @@ beforeEach(() => {
 afterEach(() => {
   delete phone.DeviceSdkPlugin;
   delete phone.DeviceModulePlugin;
+  CredentialStore.clear();
   vi.unstubAllGlobals();
 });
 
@@ -101,6 +103,7 @@ describe('callSdk', () => {
   });
 
   it('settles once: a second callback changes nothing and runs no second session check', async () => {
+    CredentialStore.set({ token: 'user-token-77c1', uid: 'u-1' });
     installPlugins((...args) => {
       (args.at(-1) as Callback)({ errorCode: 9004 });
       (args.at(-1) as Callback)({ errorCode: 9005 });
@@ -114,6 +117,7 @@ describe('callSdk', () => {
   });
 
   it('runs the session check with the error code of every failure, and logs the code', async () => {
+    CredentialStore.set({ token: 'user-token-77c1', uid: 'u-1' });
     installPlugins(failWith({ errorCode: 8024 }));
     expect(await callSdk('DeviceSdkPlugin', 'unbindDevice', { did: 'd' })).toEqual({
       success: false,
@@ -121,6 +125,29 @@ describe('callSdk', () => {
     });
     expect(session.codes).toEqual([8024]);
     expect(logged.some((line) => line.includes('unbindDevice') && line.includes('8024'))).toBe(true);
+  });
+
+  it('runs no session check for a call made with no log-in, or answered under another one', async () => {
+    let answer: Callback = () => undefined;
+    installPlugins((...args) => {
+      answer = args.at(-1) as Callback;
+    });
+    // signed out: a refusal has no log-in to end
+    const none = callSdk('DeviceSdkPlugin', 'getBoundDevices', { token: '1' });
+    answer({ errorCode: 8011 });
+    expect((await none).success).toBe(false);
+    // asked under one log-in, answered after the user signed out and in again
+    CredentialStore.set({ token: 'old-token', uid: 'u-1' });
+    const stale = callSdk('DeviceSdkPlugin', 'getBoundDevices', { token: 'old-token' });
+    CredentialStore.set({ token: 'new-token', uid: 'u-1' });
+    answer({ errorCode: 8011 });
+    expect((await stale).success).toBe(false);
+    expect(session.codes).toEqual([]);
+    // asked and answered under the same log-in: checked
+    const current = callSdk('DeviceSdkPlugin', 'getBoundDevices', { token: 'new-token' });
+    answer({ errorCode: 8011 });
+    await current;
+    expect(session.codes).toEqual([8011]);
   });
 
   it.each([undefined, null, false, 0, ''])(

@@ -1,3 +1,4 @@
+import { CredentialStore } from '../../account/services/credentialStore';
 import { phonePlugin } from '../phone/phone';
 import type { ServiceResult } from '../serviceResult';
 import { handleSessionError } from '../session';
@@ -13,12 +14,16 @@ function errorCodeOf(error: unknown): unknown {
 
 /**
  * Calls one plug-in action, looked up at the time of the call, and completes once with a ServiceResult; a
- * missing plug-in or action completes at once with a failure. Every failure of the plug-in passes the
- * session check before the caller sees it. Diagnostics carry the action, the outcome and the error code,
- * never an argument or a result: both can hold passwords, tokens and secrets.
+ * missing plug-in or action completes at once with a failure. A failure of the plug-in passes the session
+ * check before the caller sees it when the call went out under the log-in that is still the current one.
+ * Diagnostics carry the action, the outcome and the error code, never an argument or a result: both can hold
+ * passwords, tokens and secrets.
  */
 export function callSdk(service: SdkService, action: string, args?: unknown): Promise<ServiceResult> {
   console.debug(`sdk: ${action}`);
+  // a refusal ends only the log-in it was asked under: the requests of one that has ended (or of none) must
+  // not sign out the user who has logged in since
+  const signedInAs = CredentialStore.getToken();
   return new Promise((resolve) => {
     let settled = false;
     const onSuccess: Callback = (data) => {
@@ -31,7 +36,7 @@ export function callSdk(service: SdkService, action: string, args?: unknown): Pr
       settled = true;
       const code = errorCodeOf(error);
       try {
-        handleSessionError(code);
+        if (signedInAs && CredentialStore.getToken() === signedInAs) handleSessionError(code);
       } catch {
         console.warn(`sdk: ${action}: the session check failed`);
       }
